@@ -1,0 +1,89 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule, Routes } from '@angular/router';
+import { App } from '@capacitor/app';
+
+import { routes as appRoutes } from './app-routing.module';
+import { Tavlo } from './tavlo.component';
+
+@Component({ template: 'page', standalone: false })
+class Page {}
+
+const routes: Routes = [
+  { path: 'view', component: Page },
+  { path: 'tv', redirectTo: 'tv-pair' },
+  { path: 'tv-pair', component: Page },
+  { path: 'echo/:request', component: Page },
+  ...appRoutes,
+];
+
+/** Raises the native bridge's app-URL-open event, as the platform does. */
+async function openUrl(url: string): Promise<void> {
+  await (App as unknown as { notifyListeners(event: string, data: unknown): Promise<void> }).notifyListeners('appUrlOpen', {
+    url,
+  });
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('Tavlo root component', () => {
+  let router: Router;
+
+  beforeEach(async () => {
+    await TestBed.configureTestingModule({
+      // The UI kit's elements stay undefined here; only the component's own behaviour is under test.
+      imports: [RouterModule.forRoot(routes)],
+      declarations: [Tavlo, Page],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    }).compileComponents();
+    router = TestBed.inject(Router);
+    const fixture = TestBed.createComponent(Tavlo);
+    fixture.detectChanges();
+    await router.navigateByUrl('/');
+  });
+
+  afterEach(async () => {
+    await App.removeAllListeners();
+  });
+
+  it('holds only the app container with the router outlet "main"', () => {
+    const fixture = TestBed.createComponent(Tavlo);
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.children.length).toBe(1);
+    expect(root.firstElementChild?.tagName).toBe('ION-APP');
+    const outlet = root.querySelector('ion-app > ion-router-outlet');
+    expect(outlet?.id).toBe('main');
+  });
+
+  it.each([
+    ['the public address itself', QARN_APP_URL],
+    ['a shorter address', 'https://x'],
+    ['nothing', ''],
+  ])('does not navigate for %s', async (_name, url) => {
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    await openUrl(url);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a route path', `${QARN_APP_URL}/view`, '/view'],
+    ['"/tv", which the route table forwards', `${QARN_APP_URL}/tv`, '/tv-pair'],
+    ['another address of the same length', `https://${'z'.repeat(QARN_APP_URL.length - 'https://'.length)}/view`, '/view'],
+    [
+      'an echo link with its query',
+      `${QARN_APP_URL}/echo/confirm?code=123&user=u-1&state=s`,
+      '/echo/confirm?code=123&user=u-1&state=s',
+    ],
+  ])('navigates for %s', async (_name, url, expected) => {
+    await openUrl(url);
+    expect(router.url).toBe(expected);
+  });
+});
+
+describe('route table', () => {
+  it('leads an unknown address to the root instead of a blank screen', async () => {
+    TestBed.configureTestingModule({ imports: [RouterModule.forRoot(appRoutes)] });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/no/such/page');
+    expect(router.url).toBe('/');
+  });
+});

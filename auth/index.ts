@@ -1,0 +1,2 @@
+// The sign-in library's single entry point.
+export {};

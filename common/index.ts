@@ -1,0 +1,2 @@
+// The common UI library's single entry point.
+export {};

@@ -1,0 +1,78 @@
+// Starts what the browser tests need (the local cloud and Chromium) and keeps a
+// screenshot of every failing test under e2e/artifacts/.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, test, TestContext } from 'node:test';
+import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+
+import { LocalCloud, startLocalCloud } from '../local-cloud/server';
+// eslint-disable-next-line @typescript-eslint/ban-ts-comment
+// @ts-ignore -- a plain ES module of the build scripts
+import { ensureChromium } from '../scripts/chromium.mjs';
+
+const ARTIFACTS = join(__dirname, 'artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Journey {
+  cloud: LocalCloud;
+  browser: Browser;
+}
+
+/** Starts the local cloud and the browser once for the file's tests and stops them after. */
+export function useJourney(): Journey {
+  const journey = {} as Journey;
+  before(async () => {
+    journey.cloud = await startLocalCloud();
+    journey.browser = await chromium.launch({
+      executablePath: ensureChromium() as string,
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+  });
+  after(async () => {
+    await journey.browser?.close();
+    await journey.cloud?.close();
+  });
+  return journey;
+}
+
+export interface PageOptions {
+  userAgent?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** A browser test with a fresh context and page; a failure leaves a screenshot behind. */
+export function browserTest(
+  journey: Journey,
+  name: string,
+  body: (page: Page, t: TestContext) => Promise<void>,
+  options: PageOptions = {},
+): void {
+  test(name, async (t) => {
+    const context: BrowserContext = await journey.browser.newContext({
+      ignoreHTTPSErrors: true,
+      userAgent: options.userAgent,
+      viewport: options.viewport ?? { width: 1280, height: 800 },
+    });
+    const page = await context.newPage();
+    try {
+      await body(page, t);
+    } catch (error) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+      await page.screenshot({ path: file }).catch(() => undefined);
+      t.diagnostic(`screenshot: ${file}`);
+      throw error;
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { startLocalCloud } from './server';
+import { resolveInside } from './app-files';
+
+describe('app files', () => {
+  const outer = mkdtempSync(join(tmpdir(), 'tavlo-app-'));
+  const root = join(outer, 'app');
+  mkdirSync(join(root, 'assets'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), '<app-root></app-root>');
+  writeFileSync(join(root, 'assets', 'a.js'), 'var a = 1;');
+  writeFileSync(join(outer, 'secret.txt'), 'no');
+  after(() => rmSync(outer, { recursive: true, force: true }));
+
+  test('resolves only files inside the folder', () => {
+    assert.equal(resolveInside(root, '/assets/a.js'), join(root, 'assets', 'a.js'));
+    for (const path of [
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/%2e%2e%2f..%2fsecret.txt',
+      '/assets',
+      '/%00',
+      '/%E0%A4%A',
+    ]) {
+      assert.equal(resolveInside(root, path), null, path);
+    }
+  });
+
+  test('serves files, falls back to the page for app paths and answers JSON for missing files', async () => {
+    const cloud = await startLocalCloud({ appDir: root });
+    try {
+      const file = await fetch(`${cloud.url}/assets/a.js`);
+      assert.equal(file.status, 200);
+      assert.match(file.headers.get('content-type') ?? '', /javascript/);
+      const page = await fetch(`${cloud.url}/board/b-1?x=1`);
+      assert.equal(await page.text(), '<app-root></app-root>');
+      const missing = await fetch(`${cloud.url}/assets/none.js`);
+      assert.equal(missing.status, 404);
+      assert.equal(((await missing.json()) as { message: string }).message, 'Not found');
+      const post = await fetch(`${cloud.url}/`, { method: 'POST' });
+      assert.equal(post.status, 405);
+    } finally {
+      await cloud.close();
+    }
+  });
+});
