@@ -1,2 +1,3 @@
 // The sign-in library's single entry point.
-export {};
+export * from './auth.constants';
+export * from './auth.service';

@@ -1,0 +1,575 @@
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
+
+import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
+import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
+import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
+
+const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const ONE_MINUTE = 60 * 1000;
+
+const config = globalThis as unknown as Record<string, unknown>;
+
+let service: QARNAuthService;
+let storage: Storage;
+let pool: FakeUserPool;
+let user: FakeUser;
+
+function idTokenOf(result: { idToken: string | null }): string | undefined {
+  return result.idToken ? (JSON.parse(atob(result.idToken.split('.')[1])) as { jti: string }).jti : undefined;
+}
+
+function attributeNames(list: CognitoUserAttribute[]): [string, string][] {
+  return list.map((attribute) => [attribute.getName(), attribute.getValue()]);
+}
+
+function goOffline(): void {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+}
+
+function goOnline(): void {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+  window.dispatchEvent(new Event('online'));
+}
+
+/** Lets the fake client's answers and the database's promises settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  TestBed.configureTestingModule({
+    providers: [QARNAuthService, { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
+  });
+  service = TestBed.inject(QARNAuthService);
+  storage = await TestBed.inject(Storage).create();
+  ({ pool, user } = useFakePool(service));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
+});
+
+describe('user pool handle', () => {
+  it('is made from the configured pool and web client', () => {
+    const fresh = new QARNAuthService(storage, {} as never);
+    expect(fresh.userPool.getUserPoolId()).toBe(QARN_AWS_COGNITO_USER_POOL_ID);
+    expect(fresh.userPool.getClientId()).toBe(QARN_AWS_COGNITO_WEB_CLIENT_ID);
+  });
+
+  it('sends its calls to the configured endpoint, else to the region', () => {
+    const endpointOf = (s: QARNAuthService) => (s.userPool as unknown as { client: { endpoint: string } }).client.endpoint;
+    expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://cognito-idp.eu-central-1.amazonaws.com/');
+    config['QARN_AWS_COGNITO_ENDPOINT'] = 'https://127.0.0.1:9999/cognito/';
+    try {
+      expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://127.0.0.1:9999/cognito/');
+    } finally {
+      delete config['QARN_AWS_COGNITO_ENDPOINT'];
+    }
+  });
+});
+
+describe('login and the new-password challenge', () => {
+  it.each([
+    ['signed in', fakeSession(), false],
+    ['asked for a new password', 'new-password' as const, true],
+  ])('login resolves when %s', async (_case, answer, expected) => {
+    user.authenticateAnswer = answer;
+    await expect(service.login('ada@tavlo.test', 'secret-pass')).resolves.toBe(expected);
+    const details = user.authenticateUser.mock.calls[0][0] as { getUsername(): string; getPassword(): string };
+    expect([details.getUsername(), details.getPassword()]).toEqual(['ada@tavlo.test', 'secret-pass']);
+    expect(user.completeNewPasswordChallenge).not.toHaveBeenCalled();
+  });
+
+  it("login hands on the client's error unchanged", async () => {
+    const error = poolError('UserNotConfirmedException', 'User is not confirmed.');
+    user.authenticateAnswer = error;
+    await expect(service.login('ada@tavlo.test', 'secret-pass')).rejects.toBe(error);
+  });
+
+  it('confirmNewPassword answers the challenge with the new password and no attributes', async () => {
+    user.authenticateAnswer = 'new-password';
+    await service.confirmNewPassword('ada@tavlo.test', 'temporary1', 'chosen-pass');
+    expect((user.authenticateUser.mock.calls[0][0] as { getPassword(): string }).getPassword()).toBe('temporary1');
+    expect(user.completeNewPasswordChallenge).toHaveBeenCalledWith('chosen-pass', {}, expect.anything());
+  });
+
+  it('confirmNewPassword resolves at once when the pool signs the user in without asking', async () => {
+    await service.confirmNewPassword('ada@tavlo.test', 'temporary1', 'chosen-pass');
+    expect(user.completeNewPasswordChallenge).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['sign-in', 'authenticateAnswer'],
+    ['challenge', 'challengeAnswer'],
+  ] as const)('confirmNewPassword rejects with the error of the %s step', async (_step, field) => {
+    user.authenticateAnswer = 'new-password';
+    const error = poolError('InvalidPasswordException');
+    user[field] = error;
+    await expect(service.confirmNewPassword('ada@tavlo.test', 'temporary1', 'short')).rejects.toBe(error);
+  });
+});
+
+describe('register', () => {
+  it.each([
+    ['no attributes', undefined, [['email', 'ada@tavlo.test']]],
+    ['its own e-mail', { email: 'other@tavlo.test', name: '' }, [['email', 'other@tavlo.test']]],
+    [
+      'an empty e-mail',
+      { name: 'Ada', email: '', phone: null },
+      [
+        ['name', 'Ada'],
+        ['email', 'ada@tavlo.test'],
+      ],
+    ],
+  ])('signs up with %s', async (_case, attributes, expected) => {
+    const created = new FakeUser();
+    pool.signUpAnswer = { user: created };
+    await expect(service.register('ada@tavlo.test', 'secret-pass', attributes)).resolves.toBe(created);
+    const [username, password, list, validation] = pool.signUp.mock.calls[0];
+    expect([username, password, validation]).toEqual(['ada@tavlo.test', 'secret-pass', []]);
+    expect(attributeNames(list)).toEqual(expected);
+  });
+
+  it("rejects with the client's error", async () => {
+    const error = poolError('UsernameExistsException', 'An account with the given email already exists.');
+    pool.signUpAnswer = error;
+    await expect(service.register('ada@tavlo.test', 'secret-pass')).rejects.toBe(error);
+  });
+});
+
+describe('confirmation and password recovery', () => {
+  const calls = [
+    ['confirmRegistration', () => service.confirmRegistration('ada@tavlo.test', '123456'), 'confirmRegistration'],
+    ['resendConfirmationCode', () => service.resendConfirmationCode('ada@tavlo.test'), 'resendConfirmationCode'],
+    ['forgotPassword', () => service.forgotPassword('ada@tavlo.test'), 'forgotPassword'],
+    ['confirmPassword', () => service.confirmPassword('ada@tavlo.test', '654321', 'new-secret'), 'confirmPassword'],
+  ] as const;
+
+  it.each(calls)('%s resolves with nothing on success', async (_name, call, method) => {
+    await expect(call()).resolves.toBeUndefined();
+    expect(user[method]).toHaveBeenCalledTimes(1);
+    expect(service.prepareCognitoUser).toHaveBeenCalledWith('ada@tavlo.test');
+  });
+
+  it.each(calls)("%s rejects with the client's error", async (_name, call) => {
+    const error = poolError('CodeMismatchException');
+    user.simpleAnswer = error;
+    await expect(call()).rejects.toBe(error);
+  });
+
+  it('confirms a registration with alias creation forced, and a password with code and new password', async () => {
+    await service.confirmRegistration('ada@tavlo.test', '123456');
+    await service.confirmPassword('ada@tavlo.test', '654321', 'new-secret');
+    expect(user.confirmRegistration).toHaveBeenCalledWith('123456', true, expect.any(Function));
+    expect(user.confirmPassword).toHaveBeenCalledWith('654321', 'new-secret', expect.anything());
+  });
+});
+
+describe('session check online', () => {
+  beforeEach(() => {
+    pool.signIn(user);
+  });
+
+  it('answers the ID token and the user details with the groups of the access token', async () => {
+    user.session = fakeSession({ groups: ['admins', 'editors'] });
+    const result = await service.isAuthenticated(false);
+    expect(idTokenOf(result)).toBe('id-1');
+    expect(result.userDetails).toEqual({ sub: 'user-1', email: 'ada@tavlo.test', groups: ['admins', 'editors'] });
+  });
+
+  it('gives an empty group list when the claim is absent', async () => {
+    const result = await service.isAuthenticated(false);
+    expect(result.userDetails?.groups).toEqual([]);
+  });
+
+  it.each([
+    [true, { sub: 'user-1', email: 'ada@tavlo.test', groups: [] }],
+    [false, null],
+  ])('stores the refresh token, and the details only when offline use is allowed (%s)', async (offlineAllowed, stored) => {
+    await service.isAuthenticated(offlineAllowed);
+    await settle();
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-1');
+    expect(await storage.get(AuthStorageKeys.userDetails)).toEqual(stored);
+  });
+
+  it('rejects without an error value when nobody signed in on this device', async () => {
+    pool.currentUser = null;
+    await expect(service.isAuthenticated(true)).rejects.toBeUndefined();
+  });
+
+  it.each([
+    ['session', 'session'],
+    ['attributes', 'attributes'],
+  ] as const)("rejects with the client's error when the %s cannot be had", async (_what, field) => {
+    const error = poolError('NotAuthorizedException', 'Refresh Token has expired');
+    user[field] = error;
+    await expect(service.isAuthenticated(true)).rejects.toBe(error);
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
+  });
+
+  it.each([
+    [['robots'], 'ROBOT_USER'],
+    [['admins', 'robots'], undefined],
+    [['editors'], undefined],
+  ])('applies the post-sign-in rules to the groups %j', async (groups, failure) => {
+    user.session = fakeSession({ groups });
+    const check = service.isAuthenticated(true);
+    if (failure) {
+      await expect(check).rejects.toThrow(failure);
+    } else {
+      await expect(check).resolves.toMatchObject({ userDetails: { groups } });
+    }
+  });
+});
+
+describe('session refresh', () => {
+  let tokens: (string | null)[];
+  const callback = (token: string | null) => tokens.push(token ? idTokenOf({ idToken: token })! : null);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    tokens = [];
+    pool.signIn(user);
+  });
+
+  it('refreshes 15 minutes after a check and every 15 minutes after a success', async () => {
+    user.refreshAnswers = [
+      fakeSession({ id: 'id-2', refreshToken: 'refresh-2' }),
+      fakeSession({ id: 'id-3', refreshToken: 'refresh-3' }),
+    ];
+    await service.isAuthenticated(true, callback);
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
+    expect(user.refreshSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(tokens).toEqual(['id-2']);
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-2');
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
+    expect(user.refreshSession.mock.calls[1][0].getToken()).toBe('refresh-2');
+    expect(tokens).toEqual(['id-2', 'id-3']);
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-3');
+  });
+
+  it('retries a failed refresh every minute with the same token, silently, then returns to 15 minutes', async () => {
+    user.refreshAnswers = [poolError('NetworkError', 'Network error'), poolError('NetworkError'), fakeSession({ id: 'id-2' })];
+    await service.isAuthenticated(true, callback);
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE);
+    expect(tokens).toEqual([]);
+    await vi.advanceTimersByTimeAsync(ONE_MINUTE);
+    expect(user.refreshSession.mock.calls.map(([token]) => token.getToken())).toEqual(['refresh-1', 'refresh-1', 'refresh-1']);
+    expect(tokens).toEqual(['id-2']);
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(4);
+  });
+
+  it('ends the session when the pool refuses the refresh token, and retries no more', async () => {
+    user.refreshAnswers = [poolError('NotAuthorizedException', 'Refresh Token has been revoked')];
+    await service.isAuthenticated(true, callback);
+    await settle();
+    expect(await storage.get(AuthStorageKeys.userDetails)).not.toBeNull();
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
+    await settle();
+    expect(user.signOut).toHaveBeenCalled();
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
+    expect(await storage.get(AuthStorageKeys.userDetails)).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(10 * FIFTEEN_MINUTES);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+    expect(tokens).toEqual([]);
+    await expect(service.isAuthenticated(true)).rejects.toBeUndefined();
+  });
+
+  it('keeps one refresh pending, due 15 minutes after the latest check', async () => {
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(5 * ONE_MINUTE);
+    await service.isAuthenticated(true, callback);
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
+    expect(user.refreshSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the chain without a token callback', async () => {
+    await service.isAuthenticated(true);
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-2');
+  });
+});
+
+describe('session check offline', () => {
+  const stored: QARNUserDetails = { sub: 'user-1', email: 'ada@tavlo.test', groups: ['robots'] };
+
+  beforeEach(() => {
+    pool.signIn(user);
+    goOffline();
+  });
+
+  it('answers the stored details, groups included, without the rules and without the pool', async () => {
+    await storage.set(AuthStorageKeys.userDetails, stored);
+    await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: null, userDetails: stored });
+    expect(user.getSession).not.toHaveBeenCalled();
+  });
+
+  it('answers null details when nothing is stored', async () => {
+    await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: null, userDetails: null });
+  });
+
+  it('goes to the pool when offline use is not allowed', async () => {
+    await service.isAuthenticated(false);
+    expect(user.getSession).toHaveBeenCalled();
+  });
+
+  it('checks again when the network returns and hands the new token to the callback', async () => {
+    const tokens: (string | null)[] = [];
+    await service.isAuthenticated(true, (token) => tokens.push(token));
+    goOnline();
+    await settle();
+    expect(tokens).toEqual([fakeSession().getIdToken().getJwtToken()]);
+    expect(user.getSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one check waiting for the network, however many offline checks ran', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    await service.isAuthenticated(true, first);
+    await service.isAuthenticated(true, first);
+    await service.isAuthenticated(true, second);
+    goOnline();
+    await settle();
+    goOnline();
+    await settle();
+    expect(user.getSession).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing when the repeated check fails', async () => {
+    const callback = vi.fn();
+    await service.isAuthenticated(true, callback);
+    user.session = poolError('NotAuthorizedException');
+    goOnline();
+    await settle();
+    expect(user.getSession).toHaveBeenCalledTimes(1);
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('one session per account', () => {
+  beforeEach(() => {
+    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    pool.signIn(user);
+  });
+
+  const details = (holder?: string): QARNUserDetails => ({
+    sub: 'user-1',
+    groups: [],
+    ...(holder === undefined ? {} : { [PROJECT_DEVICE_ATTRIBUTE]: holder }),
+  });
+
+  function check(userDetails: QARNUserDetails): Promise<Error | undefined> {
+    return new Promise((resolve) => service.runPostAuthChecks(userDetails, resolve));
+  }
+
+  it('names the attribute after the project', () => {
+    expect(PROJECT_DEVICE_ATTRIBUTE).toBe('custom:tavlo');
+  });
+
+  it('makes and stores a device key when none is stored, and claims a free account with it', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    await expect(check(details())).resolves.toBeUndefined();
+    const key = await storage.get(AuthStorageKeys.deviceKey);
+    expect(key).toBe('1767225600000');
+    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, key]]);
+  });
+
+  it.each([
+    ['this device', 'key-a', undefined],
+    ['another device', 'key-b', 'SIMULTANEOUS_SESSION'],
+  ])('decides by the holder when %s holds the account', async (_case, holder, failure) => {
+    await storage.set(AuthStorageKeys.deviceKey, 'key-a');
+    const error = await check(details(holder));
+    expect(error?.message).toBe(failure);
+    expect(user.updateAttributes).not.toHaveBeenCalled();
+  });
+
+  it('fails with "CANT_SET_DEVICE" when the attribute cannot be written', async () => {
+    await storage.set(AuthStorageKeys.deviceKey, 'key-a');
+    user.updateAnswer = poolError('InternalErrorException');
+    expect((await check(details('')))?.message).toBe('CANT_SET_DEVICE');
+  });
+
+  it('refuses a device whose database was emptied, which makes a new key', async () => {
+    await expect(check(details())).resolves.toBeUndefined();
+    const claimed = attributeNames(user.updateAttributes.mock.calls[0][0])[0][1];
+    await storage.clear();
+    expect((await check(details(claimed)))?.message).toBe('SIMULTANEOUS_SESSION');
+  });
+
+  it('exempts administrators', async () => {
+    expect(await check({ ...details('key-b'), groups: ['admins'] })).toBeUndefined();
+  });
+
+  it('is off unless configured: no key made, the attribute neither read nor written', async () => {
+    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
+    expect(await check(details('key-b'))).toBeUndefined();
+    expect(await storage.get(AuthStorageKeys.deviceKey)).toBeNull();
+    expect(user.updateAttributes).not.toHaveBeenCalled();
+  });
+});
+
+describe('device key', () => {
+  it('is the random part from the eleventh character on, followed by the time', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+    expect(makeDeviceKey()).toBe((0.123456789).toString(36).substring(10) + '1767225600000');
+  });
+});
+
+describe('updateUserAttributes', () => {
+  it('rejects without an error value when nobody is signed in', async () => {
+    await expect(service.updateUserAttributes({ name: 'Ada' })).rejects.toBeUndefined();
+  });
+
+  it('writes the empty text and leaves out missing values', async () => {
+    pool.signIn(user);
+    await service.updateUserAttributes({ name: '', phone: null, locale: 'it' });
+    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([
+      ['name', ''],
+      ['locale', 'it'],
+    ]);
+  });
+
+  it.each([
+    ['session', 'session'],
+    ['update', 'updateAnswer'],
+  ] as const)("rejects with the client's error of the %s", async (_step, field) => {
+    pool.signIn(user);
+    const error = poolError('NotAuthorizedException');
+    user[field] = error;
+    await expect(service.setCurrentDeviceForProject('key-a')).rejects.toBe(error);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(async () => {
+    await storage.set(AuthStorageKeys.refreshToken, 'refresh-1');
+    await storage.set(AuthStorageKeys.userDetails, { sub: 'user-1' });
+    await storage.set(AuthStorageKeys.deviceKey, 'key-a');
+  });
+
+  async function expectKeysRemoved(): Promise<void> {
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
+    expect(await storage.get(AuthStorageKeys.userDetails)).toBeNull();
+    expect(await storage.get(AuthStorageKeys.deviceKey)).toBe('key-a');
+  }
+
+  it('removes the two keys and resolves when nobody is signed in', async () => {
+    await expect(service.logout()).resolves.toBeUndefined();
+    await expectKeysRemoved();
+  });
+
+  it('signs out locally by default', async () => {
+    pool.signIn(user);
+    await service.logout();
+    await expectKeysRemoved();
+    expect(user.signOut).toHaveBeenCalled();
+    expect(user.globalSignOut).not.toHaveBeenCalled();
+    expect(pool.getCurrentUser()).toBeNull();
+  });
+
+  it("ends the client's own session even when the session cannot be read", async () => {
+    pool.signIn(user);
+    user.session = poolError('NotAuthorizedException');
+    await expect(service.logout({ global: true })).resolves.toBeUndefined();
+    expect(user.signOut).toHaveBeenCalled();
+    expect(user.globalSignOut).not.toHaveBeenCalled();
+    expect(pool.getCurrentUser()).toBeNull();
+  });
+
+  it('signs out globally when asked', async () => {
+    pool.signIn(user);
+    await service.logout({ global: true });
+    expect(user.globalSignOut).toHaveBeenCalled();
+    expect(pool.getCurrentUser()).toBeNull();
+  });
+
+  it("rejects with the client's error of a failed global sign-out, and still ends the local session", async () => {
+    pool.signIn(user);
+    const error = poolError('NetworkError', 'Network error');
+    user.globalSignOutAnswer = error;
+    await expect(service.logout({ global: true })).rejects.toBe(error);
+    expect(user.signOut).toHaveBeenCalled();
+    expect(pool.getCurrentUser()).toBeNull();
+  });
+
+  it.each([
+    ['is cleared', 'SUCCESS'],
+    ['cannot be cleared', poolError('InternalErrorException')],
+  ])('in one-session mode signs out when the device attribute %s', async (_case, answer) => {
+    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    pool.signIn(user);
+    user.updateAnswer = answer;
+    await expect(service.logout()).resolves.toBeUndefined();
+    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, '']]);
+    expect(user.signOut).toHaveBeenCalled();
+  });
+
+  it('leaves the device attribute alone when one-session mode is off', async () => {
+    pool.signIn(user);
+    await service.logout();
+    expect(user.updateAttributes).not.toHaveBeenCalled();
+  });
+
+  it('stops the pending refresh', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    pool.signIn(user);
+    await service.isAuthenticated(true);
+    await service.logout();
+    await vi.advanceTimersByTimeAsync(2 * FIFTEEN_MINUTES);
+    expect(user.refreshSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('builders', () => {
+  it('prepare authentication details, a user bound to the pool and an attribute', () => {
+    vi.mocked(service.prepareCognitoUser).mockRestore();
+    const real = new QARNAuthService(storage, {} as never);
+    const prepared = real.prepareCognitoUser('ada@tavlo.test');
+    expect(prepared.getUsername()).toBe('ada@tavlo.test');
+    expect((prepared as unknown as { pool: unknown }).pool).toBe(real.userPool);
+    const details = real.prepareAuthDetails('ada@tavlo.test', 'secret-pass');
+    expect([details.getUsername(), details.getPassword()]).toEqual(['ada@tavlo.test', 'secret-pass']);
+    expect(attributeNames([real.prepareUserAttribute('email', 'ada@tavlo.test')])).toEqual([['email', 'ada@tavlo.test']]);
+  });
+
+  it('make tokens whose payload the client decodes', () => {
+    expect(
+      fakeSession({ groups: ['admins'] })
+        .getAccessToken()
+        .decodePayload()['cognito:groups'],
+    ).toEqual(['admins']);
+    expect(fakeJwt({ a: 1 }).split('.')).toHaveLength(3);
+  });
+});
