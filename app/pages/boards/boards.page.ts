@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+
+// Holds the route until its screen is built.
+@Component({
+  selector: 'boards',
+  template: '<ion-content></ion-content>',
+  standalone: false,
+})
+export class BoardsPage {}
