@@ -2,3 +2,11 @@
 export * from './resource';
 export * from './record-library-utils';
 export * as RecordLibraryUtils from './record-library-utils';
+export * from './record-maps';
+
+export * from './languages';
+export * from './label';
+export * from './languages-iso639';
+export * from './countries';
+export * from './sentiment';
+export * from './icon-names';
