@@ -23,6 +23,20 @@ describe('RecordLibraryIndex', () => {
     'Label',
     'Sentiment',
     'IconNames',
+    'Announcement',
+    'ClientInfo',
+    'ErrorReport',
+    'ErrorWhitelisted',
+    'PushNotificationsDevice',
+    'PushNotificationsPlatforms',
+    'ContactRequest',
+    'Notification',
+    'EventNotificationPreference',
+    'Delta',
+    'DeltaRecord',
+    'DeltaNext',
+    'DeltaCount',
+    'DeltaResources',
   ])('re-exports %s', (name) => {
     expect((library as Record<string, unknown>)[name]).toBeDefined();
   });

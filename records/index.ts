@@ -10,3 +10,10 @@ export * from './languages-iso639';
 export * from './countries';
 export * from './sentiment';
 export * from './icon-names';
+
+export * from './announcement';
+export * from './error-report';
+export * from './push-notifications';
+export * from './contact-request';
+export * from './notification';
+export * from './delta';
