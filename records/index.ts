@@ -17,3 +17,11 @@ export * from './push-notifications';
 export * from './contact-request';
 export * from './notification';
 export * from './delta';
+
+export * from './address';
+export * from './contacts';
+export * from './check';
+export * from './suggestion';
+export * from './signature';
+export * from './time-interval';
+export * from './email-data';
