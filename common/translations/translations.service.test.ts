@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { Label, Languages } from 'records';
+
 import { QARNTranslationsService } from './translations.service';
 
 /** Text files by address; an address that is not here answers 404. */
@@ -245,6 +247,39 @@ describe('QARNTranslationsService', () => {
     it('converts a text from Markdown to HTML, and gives an empty text for a missing key', () => {
       expect(service._md('COMMON.OK')).toBe('<p>Va bene</p>\n');
       expect(service._md('COMMON.NOTHING')).toBe('');
+    });
+  });
+
+  describe('labels and language names', () => {
+    beforeEach(() => switchTo('it'));
+
+    it('gives a new Languages record of the available and default languages', () => {
+      const languages = service.languages();
+      expect(languages).toBeInstanceOf(Languages);
+      expect([languages.available, languages.default]).toEqual([['en', 'it'], 'en']);
+      expect(service.languages()).not.toBe(languages);
+    });
+
+    it('builds a label of the texts of a key in every available language', () => {
+      const label = service.getLabelByKey('COMMON.CLOSING', { N: 9 });
+      expect(label).toBeInstanceOf(Label);
+      expect([label['en'], label['it']]).toEqual(['Closing in 9 seconds...', 'Chiusura tra 9 secondi...']);
+      // A text missing in one language is the default language's there.
+      expect(service.getLabelByKey('BOARD.TITLE')['it']).toBe('Board');
+    });
+
+    it('shows a label in the current language, else in the default one', () => {
+      expect(service.translateLabel(new Label({ en: 'Hello', it: 'Ciao' }, service.languages()))).toBe('Ciao');
+      expect(service._label(new Label({ en: 'Hello' }, service.languages()))).toBe('Hello');
+    });
+
+    it.each([
+      ['it', 'Italian'],
+      ['sh', 'Serbo-Croatian'],
+      ['xx', null],
+      [undefined, 'Italian'],
+    ])('names the language "%s" %s', (code, expected) => {
+      expect(service.getLanguageNameByKey(code)).toBe(expected);
     });
   });
 

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { mdToHtml } from 'records';
+import { getStringEnumKeyByValue, Label, Languages, LanguagesISO639, mdToHtml } from 'records';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 
 /** One language's texts: namespaces of texts and nested maps, to any depth. */
@@ -58,6 +58,11 @@ export class QARNTranslationsService {
 
   getCurrentLang(): string | undefined {
     return this.currentLang;
+  }
+
+  /** The available and default languages, handed to every `Label` operation. */
+  languages(): Languages {
+    return new Languages({ available: [...this.langs], default: this.defaultLang });
   }
 
   /** The web view's preferred language without region (en-GB and it_IT give en and it). */
@@ -146,6 +151,33 @@ export class QARNTranslationsService {
   /** The text of the key, from Markdown to HTML; empty when the key has no text. Bind it with [innerHTML]. */
   _md(key: string, params?: TranslationParams): string {
     return mdToHtml(this.instant(key, params));
+  }
+
+  /** A new label holding the key's text in every available language. */
+  getLabelByKey(key: string, params?: TranslationParams): Label {
+    const label = new Label({}, this.languages());
+    for (const code of this.langs) {
+      const text = this.instantInLanguage(code, key, params);
+      if (text !== undefined) {
+        label[code] = text;
+      }
+    }
+    return label;
+  }
+
+  /** The label's text in the current language, else in the default language. */
+  translateLabel(label: Label): string | null {
+    return label.translate(this.currentLang, this.languages());
+  }
+
+  /** Short form of `translateLabel`. */
+  _label(label: Label): string | null {
+    return this.translateLabel(label);
+  }
+
+  /** The English name of the language (the current one when no code is given), or null. */
+  getLanguageNameByKey(code?: string): string | null {
+    return getStringEnumKeyByValue(LanguagesISO639, code ?? this.currentLang);
   }
 
   /** The date in the current language; "mediumDate" when no format is given. */
