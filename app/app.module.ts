@@ -6,6 +6,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { QARNLoadingService, QARNMessageService, QARNTranslationsModule, QARNTranslationsService } from 'common';
 
 import { AppRoutingModule } from './app-routing.module';
 import { Tavlo } from './tavlo.component';
@@ -20,8 +21,14 @@ registerLocaleData(localeIt, 'it');
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
     HttpClientModule,
+    QARNTranslationsModule,
   ],
-  providers: [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    QARNTranslationsService,
+    QARNLoadingService,
+    QARNMessageService,
+  ],
   bootstrap: [Tavlo],
 })
 export class AppModule {}

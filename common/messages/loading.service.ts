@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+import { QARNTranslationsService } from '../translations/translations.service';
+
+/** The one modal loading overlay that screens show while they wait for a back end. */
+@Injectable()
+export class QARNLoadingService {
+  // The overlay created last; kept after it has been dismissed.
+  private loading: HTMLIonLoadingElement | undefined;
+
+  constructor(
+    private readonly loadings: LoadingController,
+    private readonly translations: QARNTranslationsService,
+  ) {}
+
+  /** Replaces the overlay on screen with a new one showing the text as given, or "Please wait...". */
+  async show(text?: string): Promise<void> {
+    // Only the current overlay is dismissed: a hide with retries here would close the new one later.
+    await this.loading?.dismiss();
+    const message = text || (this.translations._('QARN_COMMON.LOADING.PLEASE_WAIT') ?? '');
+    const loading = await this.loadings.create({ message });
+    this.loading = loading;
+    await loading.present();
+  }
+
+  /** Shows the plain text in the overlay held now. */
+  setContent(text: string): void {
+    if (this.loading) {
+      this.loading.message = text;
+    }
+  }
+
+  /**
+   * Dismisses the overlay. Before the first overlay exists it tries again once a
+   * second, `retries` times, then gives up quietly.
+   */
+  async hide(retries = 3): Promise<void> {
+    if (this.loading) {
+      await this.loading.dismiss();
+      return;
+    }
+    if (retries > 0) {
+      setTimeout(() => void this.hide(retries - 1), 1000);
+    }
+  }
+}
