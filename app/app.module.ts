@@ -6,6 +6,14 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import {
+  QARNAWSAPIService,
+  QARNAWSAPISocketService,
+  QARNCachedResourcesService,
+  QARNErrorReportingService,
+  QARNOfflineService,
+  QARNTinCanService,
+} from 'common';
 
 import { AppRoutingModule } from './app-routing.module';
 import { Tavlo } from './tavlo.component';
@@ -21,7 +29,15 @@ registerLocaleData(localeIt, 'it');
     IonicStorageModule.forRoot({ name: 'tavlo' }),
     HttpClientModule,
   ],
-  providers: [{ provide: RouteReuseStrategy, useClass: IonicRouteStrategy }],
+  providers: [
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    QARNTinCanService,
+    QARNAWSAPIService,
+    QARNErrorReportingService,
+    QARNOfflineService,
+    QARNCachedResourcesService,
+    QARNAWSAPISocketService,
+  ],
   bootstrap: [Tavlo],
 })
 export class AppModule {}
