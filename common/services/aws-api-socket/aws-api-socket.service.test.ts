@@ -22,6 +22,7 @@ class FakeSocket {
   onmessage: ((event: MessageEvent) => void) | null = null;
 
   constructor(readonly url: string) {
+    if (!url.startsWith('wss://')) throw new SyntaxError('invalid URL');
     FakeSocket.made.push(this);
   }
 
@@ -209,6 +210,15 @@ describe('QARNAWSAPISocketService', () => {
     });
   });
 
+  it('reports a malformed address through onError instead of throwing', async () => {
+    const onError = vi.fn();
+    socket.WEBSOCKET_API_URL = 'signin.qarn.test/prod';
+    expect(() => socket.open({ onError })).not.toThrow();
+    expect(onError).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60 * MINUTE);
+    expect(FakeSocket.made).toHaveLength(0);
+  });
+
   describe('re-opening a connection that had been open', () => {
     it('waits a random share of the back-off window, then re-opens with the same options and a fresh token', async () => {
       vi.spyOn(Math, 'random').mockReturnValue(0.5);
@@ -221,6 +231,18 @@ describe('QARNAWSAPISocketService', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(FakeSocket.made).toHaveLength(2);
       expect(latest().url).toBe('wss://socket.tavlo.test/prod?Authorization=refreshed&BoardId=b1');
+    });
+
+    it('re-opens even when the screen fails in its onClose', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+      const connection = openBoard({
+        onClose: () => {
+          throw new Error('screen bug');
+        },
+      });
+      expect(() => connection.drop()).toThrow('screen bug');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(FakeSocket.made).toHaveLength(2);
     });
 
     it('doubles the window after each failed attempt up to 30 seconds, with no limit on attempts', async () => {

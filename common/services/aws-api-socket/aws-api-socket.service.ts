@@ -78,7 +78,19 @@ export class QARNAWSAPISocketService implements OnDestroy {
       return;
     }
     this.dropConnection();
-    const socket = new WebSocket(this.address(true));
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(this.address(true));
+    } catch {
+      // A malformed address fails like a connection that never opened, through onError.
+      this.log('WEBSOCKET HAD AN ERROR', { type: 'error' });
+      try {
+        this.options?.onError?.(new Event('error'));
+      } finally {
+        this.close(this.wasOpenAtLeastOnce);
+      }
+      return;
+    }
     this.connection = socket;
     socket.onopen = (event) => this.handleOpen(socket, event);
     socket.onclose = (event) => this.handleClose(socket, event);
@@ -170,13 +182,16 @@ export class QARNAWSAPISocketService implements OnDestroy {
   private handleClose(socket: WebSocket, event: CloseEvent): void {
     if (socket !== this.connection) return;
     this.log('WEBSOCKET WAS CLOSED BY EXTERNAL EVENTS', describe(event));
-    this.options?.onClose?.(event);
     if (this.openedAt !== null && Date.now() - this.openedAt >= this.minutesToMS(this.STABLE_CONNECTION_MINUTES)) {
       this.reconnectAttempts = 0;
     }
     this.openedAt = null;
-    // A connection that never opened is given up; the caller decides on a retry.
-    this.close(this.wasOpenAtLeastOnce);
+    try {
+      this.options?.onClose?.(event);
+    } finally {
+      // A connection that never opened is given up; the caller decides on a retry.
+      this.close(this.wasOpenAtLeastOnce);
+    }
   }
 
   private handleError(socket: WebSocket, event: Event): void {

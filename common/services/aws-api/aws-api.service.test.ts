@@ -244,12 +244,26 @@ describe('QARNAWSAPIService', () => {
       await vi.waitFor(async () => expect(await stored(`${API}/boards/b1`)).toEqual({ name: 'new' }));
     });
 
-    it('cache first ignores a failed background refresh', async () => {
+    it.each([
+      ['request', false],
+      ['store write', true],
+    ])('cache first ignores a failed background %s', async (_name, writeFails) => {
+      // The zone reports an unhandled rejection on the console.
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await store(`${API}/boards`, [{ id: 1 }]);
+      if (writeFails) {
+        vi.spyOn(await openLocalDatabase(storage), 'set').mockRejectedValue(new Error('quota'));
+      }
       expect(await api.getResource('boards', { useCache: CacheModes.CACHE_FIRST })).toEqual([{ id: 1 }]);
-      fail(await sent((r) => r.url === `${API}/boards`));
-      await new Promise((resolve) => setTimeout(resolve));
+      const refresh = await sent((r) => r.url === `${API}/boards`);
+      if (writeFails) {
+        refresh.flush([{ id: 2 }]);
+      } else {
+        fail(refresh);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(await stored(`${API}/boards`)).toEqual([{ id: 1 }]);
+      expect(errors).not.toHaveBeenCalled();
     });
 
     it.each([

@@ -90,10 +90,9 @@ export class QARNAWSAPIService {
       case CacheModes.CACHE_FIRST: {
         const stored = await this.readCache(path, options);
         if ((options.resourceId && stored !== undefined) || (Array.isArray(stored) && stored.length > 0)) {
-          void this.request(path, 'GET', options).then(
-            (fresh) => this.putInCache(path, fresh, options),
-            () => undefined,
-          );
+          this.request(path, 'GET', options)
+            .then((fresh) => this.putInCache(path, fresh, options))
+            .catch(() => undefined);
           return stored as T;
         }
         const fresh = await this.request<T>(path, 'GET', options);
