@@ -1,7 +1,16 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
+import {
+  QARNAWSAPIService,
+  QARNAWSAPISocketService,
+  QARNCachedResourcesService,
+  QARNErrorReportingService,
+  QARNOfflineService,
+  QARNTinCanService,
+} from 'common';
 
 import { AppModule } from './app.module';
 
@@ -21,5 +30,17 @@ describe('AppModule', () => {
 
   it("keeps pages alive with the UI kit's route-reuse strategy", () => {
     expect(TestBed.inject(RouteReuseStrategy)).toBeInstanceOf(IonicRouteStrategy);
+  });
+
+  it.each<Type<unknown>>([
+    QARNTinCanService,
+    QARNAWSAPIService,
+    QARNErrorReportingService,
+    QARNOfflineService,
+    QARNCachedResourcesService,
+    QARNAWSAPISocketService,
+  ])('provides one instance of %O for the whole app', (service) => {
+    expect(TestBed.inject(service)).toBeInstanceOf(service);
+    expect(TestBed.inject(service)).toBe(TestBed.inject(service));
   });
 });

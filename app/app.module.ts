@@ -6,7 +6,18 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { QARNLoadingService, QARNMessageService, QARNTranslationsModule, QARNTranslationsService } from 'common';
+import {
+  QARNAWSAPIService,
+  QARNAWSAPISocketService,
+  QARNCachedResourcesService,
+  QARNErrorReportingService,
+  QARNLoadingService,
+  QARNMessageService,
+  QARNOfflineService,
+  QARNTinCanService,
+  QARNTranslationsModule,
+  QARNTranslationsService,
+} from 'common';
 
 import { AppRoutingModule } from './app-routing.module';
 import { Tavlo } from './tavlo.component';
@@ -26,8 +37,14 @@ registerLocaleData(localeIt, 'it');
   providers: [
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     QARNTranslationsService,
+    QARNTinCanService,
     QARNLoadingService,
     QARNMessageService,
+    QARNAWSAPIService,
+    QARNErrorReportingService,
+    QARNOfflineService,
+    QARNCachedResourcesService,
+    QARNAWSAPISocketService,
   ],
   bootstrap: [Tavlo],
 })

@@ -1,0 +1,319 @@
+import { Injectable, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { BoardChannelQuery, KEEP_ALIVE } from '../../back-ends/app-back-end';
+import { CodeSignInChannelQuery } from '../../back-ends/maker-back-end';
+import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
+import { QARNOfflineService } from '../offline/offline.service';
+import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
+
+/** Options of one socket channel; every field is optional. */
+export interface QARNSocketOpenOptions {
+  /** Query parameters added after the authentication parameter, in order. */
+  openParams?: Record<string, string | number | boolean>;
+  /** Connect without the token. */
+  noAuth?: boolean;
+  onOpen?: (event: Event) => void;
+  /** The server or the network closed the connection. */
+  onClose?: (event: CloseEvent) => void;
+  onError?: (event: Event) => void;
+  /** One incoming message, parsed from JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  onMessage?: (value: any) => void;
+  /** Send an error report on each connection error. */
+  reportError?: boolean;
+  /** Log each event to the console (never the address, the token or a message's content). */
+  debug?: boolean;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * Keeps one WebSocket connection open while a screen needs it: keep-alive pings,
+ * and re-opening after a close from outside, with back-off while online and a
+ * slow retry while offline. One instance serves both socket channels.
+ */
+@Injectable()
+export class QARNAWSAPISocketService implements OnDestroy {
+  /** Base address of the connection; a caller may point it elsewhere before `open`. */
+  WEBSOCKET_API_URL = `wss://${QARN_SOCKET_API_URL}/${QARN_SOCKET_API_VERSION}`;
+  MAX_INACTIVITY_MINUTES = 7;
+  KEEP_ALIVE_MINUTES_INTERVAL = 2;
+  TRY_AGAIN_OFFLINE_MINUTES = 3;
+  /** Re-open back-off: full jitter over a window that doubles from the first to the last value. */
+  RECONNECT_FIRST_MS = 1000;
+  RECONNECT_MAX_MS = 30000;
+  /** A connection open this long counts as healthy and resets the back-off. */
+  STABLE_CONNECTION_MINUTES = 1;
+
+  private options: QARNSocketOpenOptions | null = null;
+  private connection: WebSocket | null = null;
+  private wasOpenAtLeastOnce = false;
+  private lastActivityAt: number | null = null;
+  private openedAt: number | null = null;
+  private reconnectAttempts = 0;
+  private keepAliveTimer: Timer | null = null;
+  private reOpenTimer: Timer | null = null;
+  private readonly networkChanges: Subscription;
+
+  constructor(
+    private readonly tinCan: QARNTinCanService,
+    private readonly errorReporting: QARNErrorReportingService,
+    private readonly offline: QARNOfflineService,
+  ) {
+    this.networkChanges = this.offline.subscribe((online) => {
+      // A pending re-open does not wait for its timer once the network is back.
+      if (online && this.reOpenTimer !== null && this.options && !this.isActive()) {
+        this.cancelReOpenTimer();
+        void this.reOpen();
+      }
+    });
+  }
+
+  /** Opens the connection; without options the options in force are reused. */
+  open(options?: QARNSocketOpenOptions): void {
+    this.options = options ?? this.options ?? {};
+    // The new options already apply to the connection in hand.
+    if (this.isActive()) {
+      return;
+    }
+    this.dropConnection();
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(this.address(true));
+    } catch {
+      // A malformed address fails like a connection that never opened, through onError.
+      this.log('WEBSOCKET HAD AN ERROR', { type: 'error' });
+      try {
+        this.options?.onError?.(new Event('error'));
+      } finally {
+        this.close(this.wasOpenAtLeastOnce);
+      }
+      return;
+    }
+    this.connection = socket;
+    socket.onopen = (event) => this.handleOpen(socket, event);
+    socket.onclose = (event) => this.handleClose(socket, event);
+    socket.onerror = (event) => this.handleError(socket, event);
+    socket.onmessage = (event) => this.handleMessage(socket, event);
+  }
+
+  /** Closes the connection and stops the timers; with keep the options stay and a re-open follows. */
+  close(keep = false): void {
+    if (!keep) {
+      this.options = null;
+      this.wasOpenAtLeastOnce = false;
+      this.reconnectAttempts = 0;
+    }
+    this.cancelKeepAliveTimer();
+    this.lastActivityAt = null;
+    this.cancelReOpenTimer();
+    // Detached first, so no later event of the old connection reaches the callbacks.
+    this.dropConnection();
+    if (keep) {
+      this.scheduleReOpen();
+    }
+  }
+
+  /** Re-opens with the options in force when the network check says online, else tries again later. */
+  async reOpen(): Promise<void> {
+    let online: boolean;
+    try {
+      online = await this.offline.check();
+    } catch {
+      online = false;
+    }
+    // A close during the check ended the channel; an open during it already connected.
+    if (!this.options || this.isActive()) {
+      return;
+    }
+    this.log('WEBSOCKET WILL TRY TO RE-OPEN', online, new Date());
+    if (online) {
+      this.open(this.options);
+    } else {
+      this.cancelReOpenTimer();
+      this.reOpenTimer = setTimeout(() => {
+        this.reOpenTimer = null;
+        void this.reOpen();
+      }, this.minutesToMS(this.TRY_AGAIN_OFFLINE_MINUTES));
+    }
+  }
+
+  isOpen(): boolean {
+    return this.connection?.readyState === WebSocket.OPEN;
+  }
+
+  ping(): void {
+    this.log('WEBSOCKET IS PINGING THE SERVER', new Date());
+    if (this.isOpen()) {
+      this.connection?.send(KEEP_ALIVE);
+    }
+  }
+
+  /** One keep-alive check: "ping" when nothing came in for too long, then the next check is armed. */
+  keepItAlive(): void {
+    this.log('WEBSOCKET KEEP-IT-ALIVE', new Date());
+    if (this.lastActivityAt === null || this.lastActivityAt + this.minutesToMS(this.MAX_INACTIVITY_MINUTES) < Date.now()) {
+      this.ping();
+    }
+    this.armKeepAlive();
+  }
+
+  minutesToMS(minutes: number): number {
+    return minutes * 60 * 1000;
+  }
+
+  ngOnDestroy(): void {
+    this.networkChanges.unsubscribe();
+    this.close();
+  }
+
+  private handleOpen(socket: WebSocket, event: Event): void {
+    if (socket !== this.connection) return;
+    this.log('WEBSOCKET IS OPEN', describe(event));
+    this.cancelReOpenTimer();
+    this.lastActivityAt = Date.now();
+    this.openedAt = this.lastActivityAt;
+    this.armKeepAlive();
+    this.wasOpenAtLeastOnce = true;
+    this.options?.onOpen?.(event);
+  }
+
+  private handleClose(socket: WebSocket, event: CloseEvent): void {
+    if (socket !== this.connection) return;
+    this.log('WEBSOCKET WAS CLOSED BY EXTERNAL EVENTS', describe(event));
+    if (this.openedAt !== null && Date.now() - this.openedAt >= this.minutesToMS(this.STABLE_CONNECTION_MINUTES)) {
+      this.reconnectAttempts = 0;
+    }
+    this.openedAt = null;
+    try {
+      this.options?.onClose?.(event);
+    } finally {
+      // A connection that never opened is given up; the caller decides on a retry.
+      this.close(this.wasOpenAtLeastOnce);
+    }
+  }
+
+  private handleError(socket: WebSocket, event: Event): void {
+    if (socket !== this.connection) return;
+    this.log('WEBSOCKET HAD AN ERROR', describe(event));
+    if (this.options?.reportError) {
+      const userId = this.tinCan.get(TinCanKeys.USER_ID);
+      void this.errorReporting.sendReport(new Error(`${this.address(false)} @@@ ${userId}`));
+    }
+    this.options?.onError?.(event);
+  }
+
+  private handleMessage(socket: WebSocket, event: MessageEvent): void {
+    if (socket !== this.connection) return;
+    this.log('WEBSOCKET INCOMING MESSAGE', describe(event));
+    const value = parseJson(event.data);
+    if (value !== NOT_JSON) {
+      try {
+        this.options?.onMessage?.(value);
+      } catch {
+        // A screen's failure must not end the channel.
+      }
+    }
+    this.lastActivityAt = Date.now();
+  }
+
+  /** The connection address; without the token when it goes into a report. */
+  private address(withToken: boolean): string {
+    const options = this.options ?? {};
+    let address = this.WEBSOCKET_API_URL;
+    if (options.noAuth) {
+      address += `?${CodeSignInChannelQuery.noAuth}=`;
+    } else {
+      const token = withToken ? (this.tinCan.get(TinCanKeys.AUTH_TOKEN) ?? '') : '';
+      address += `?${BoardChannelQuery.authorization}=${encodeURIComponent(String(token))}`;
+    }
+    for (const [name, value] of Object.entries(options.openParams ?? {})) {
+      address += `&${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`;
+    }
+    return address;
+  }
+
+  /** Back-off with full jitter: a random wait up to a window that doubles with each attempt. */
+  private scheduleReOpen(): void {
+    const window = Math.min(this.RECONNECT_MAX_MS, this.RECONNECT_FIRST_MS * 2 ** this.reconnectAttempts);
+    this.reconnectAttempts += 1;
+    this.reOpenTimer = setTimeout(
+      () => {
+        this.reOpenTimer = null;
+        void this.reOpen();
+      },
+      Math.floor(Math.random() * window),
+    );
+  }
+
+  /** A connection that is open or still opening. */
+  private isActive(): boolean {
+    const state = this.connection?.readyState;
+    return state === WebSocket.OPEN || state === WebSocket.CONNECTING;
+  }
+
+  private dropConnection(): void {
+    const socket = this.connection;
+    if (!socket) return;
+    detach(socket);
+    this.connection = null;
+    this.openedAt = null;
+    if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) {
+      socket.close();
+    }
+  }
+
+  private armKeepAlive(): void {
+    this.cancelKeepAliveTimer();
+    this.keepAliveTimer = setTimeout(() => {
+      this.keepAliveTimer = null;
+      this.keepItAlive();
+    }, this.minutesToMS(this.KEEP_ALIVE_MINUTES_INTERVAL));
+  }
+
+  private cancelKeepAliveTimer(): void {
+    if (this.keepAliveTimer !== null) {
+      clearTimeout(this.keepAliveTimer);
+      this.keepAliveTimer = null;
+    }
+  }
+
+  private cancelReOpenTimer(): void {
+    if (this.reOpenTimer !== null) {
+      clearTimeout(this.reOpenTimer);
+      this.reOpenTimer = null;
+    }
+  }
+
+  private log(text: string, ...details: unknown[]): void {
+    if (this.options?.debug) {
+      console.log(text, ...details);
+    }
+  }
+}
+
+const NOT_JSON = Symbol('not JSON');
+
+/** The parsed message; a bare word, an empty or a binary message is not JSON. */
+function parseJson(data: unknown): unknown {
+  if (typeof data !== 'string') return NOT_JSON;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return NOT_JSON;
+  }
+}
+
+function detach(socket: WebSocket): void {
+  socket.onopen = null;
+  socket.onclose = null;
+  socket.onerror = null;
+  socket.onmessage = null;
+}
+
+/** What a log line may show of an event: its kind and close code, not its target's address or data. */
+function describe(event: Event): Record<string, unknown> {
+  const close = event as Partial<CloseEvent>;
+  return close.code === undefined ? { type: event.type } : { type: event.type, code: close.code, reason: close.reason };
+}

@@ -1,0 +1,283 @@
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { firstValueFrom, Observable } from 'rxjs';
+
+import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
+import { openLocalDatabase } from '../local-database/local-database';
+import { QARNOfflineService } from '../offline/offline.service';
+import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
+import { APP_API_BASE_URL, MAKER_API_BASE_URL } from './api-base-urls';
+import { CacheModes, QARNHttpMethod, QARNQueryParams, QARNRequestOptions } from './request-options';
+
+/** A parsed JSON answer. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Answer = any;
+
+const METHODS: readonly QARNHttpMethod[] = ['HEAD', 'GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const WITH_BODY: readonly QARNHttpMethod[] = ['POST', 'PUT', 'PATCH'];
+const CLIENT_INFO_PARAMS = ['_v', '_p'];
+
+export const UNKNOWN_ERROR = 'Unknown error!';
+
+/** The REST client of the app's API and the maker's shared API, with cache modes for reads. */
+@Injectable()
+export class QARNAWSAPIService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly platform: Platform,
+    private readonly tinCan: QARNTinCanService,
+    private readonly storage: Storage,
+    private readonly errorReporting: QARNErrorReportingService,
+    private readonly offline: QARNOfflineService,
+  ) {}
+
+  /** Sends one request; resolves with the parsed body, rejects with an Error carrying the server's message. */
+  async request<T = Answer>(path: string, method: string, options: QARNRequestOptions = {}): Promise<T> {
+    const upper = method.toUpperCase() as QARNHttpMethod;
+    const verb = METHODS.includes(upper) ? upper : 'GET';
+    try {
+      const body = await firstValueFrom(
+        this.http.request(verb, this.prepareURL(path, options), {
+          headers: this.prepareHeaders(options.headers),
+          params: this.prepareQueryParams(options.params, true),
+          body: WITH_BODY.includes(verb) ? options.body : undefined,
+          responseType: 'json',
+        }),
+      );
+      return (body ?? undefined) as T;
+    } catch (error) {
+      // A caller that looks at the network status in its failure handling sees the current state.
+      await this.offline.check().catch(() => undefined);
+      if (options.reportError) {
+        void this.errorReporting.sendReport(error as Error);
+      }
+      return new Promise<T>((_resolve, reject) => this.fixErrMessageBeforeReject(error, reject));
+    }
+  }
+
+  headResource<T = Answer>(path: string, options?: QARNRequestOptions): Promise<T> {
+    return this.request<T>(path, 'HEAD', options);
+  }
+
+  postResource<T = Answer>(path: string, options?: QARNRequestOptions): Promise<T> {
+    return this.request<T>(path, 'POST', options);
+  }
+
+  putResource<T = Answer>(path: string, options?: QARNRequestOptions): Promise<T> {
+    return this.request<T>(path, 'PUT', options);
+  }
+
+  patchResource<T = Answer>(path: string, options?: QARNRequestOptions): Promise<T> {
+    return this.request<T>(path, 'PATCH', options);
+  }
+
+  deleteResource<T = Answer>(path: string, options?: QARNRequestOptions): Promise<T> {
+    return this.request<T>(path, 'DELETE', options);
+  }
+
+  /** A GET with the cache mode of the options; one answer. */
+  async getResource<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T> {
+    switch (this.cacheModeOf(options)) {
+      case CacheModes.CACHE_ONLY: {
+        const stored = await this.getFromCache(path, options);
+        if (stored === undefined) {
+          throw new Error();
+        }
+        return stored;
+      }
+      case CacheModes.CACHE_FIRST: {
+        const stored = await this.readCache(path, options);
+        if ((options.resourceId && stored !== undefined) || (Array.isArray(stored) && stored.length > 0)) {
+          this.request(path, 'GET', options)
+            .then((fresh) => this.putInCache(path, fresh, options))
+            .catch(() => undefined);
+          return stored as T;
+        }
+        const fresh = await this.request<T>(path, 'GET', options);
+        this.storeQuietly(path, fresh, options);
+        return fresh;
+      }
+      case CacheModes.NETWORK_FIRST: {
+        try {
+          const fresh = await this.request<T>(path, 'GET', options);
+          this.storeQuietly(path, fresh, options);
+          return fresh;
+        } catch (error) {
+          // Only a copy that is really stored stands in; a failed request never reads as an empty list.
+          const stored = await this.readCache(path, options);
+          if (stored === undefined) {
+            throw error;
+          }
+          return stored as T;
+        }
+      }
+      default:
+        return this.request<T>(path, 'GET', options);
+    }
+  }
+
+  /** The same read as a stream of answers; cache first can answer twice. The stream never completes. */
+  getResourceObserver<T = Answer>(path: string, options: QARNRequestOptions = {}): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const fetchAndStore = async (): Promise<T> => {
+        const fresh = await this.request<T>(path, 'GET', options);
+        subscriber.next(fresh);
+        this.storeQuietly(path, fresh, options);
+        return fresh;
+      };
+      const run = async (): Promise<void> => {
+        switch (this.cacheModeOf(options)) {
+          case CacheModes.CACHE_ONLY: {
+            const stored = await this.getFromCache<T>(path, options);
+            if (stored === undefined) {
+              throw new Error();
+            }
+            subscriber.next(stored);
+            return;
+          }
+          case CacheModes.CACHE_FIRST: {
+            const stored = await this.readCache(path, options);
+            const given = stored ?? (options.resourceId ? undefined : []);
+            if (given !== undefined) {
+              subscriber.next(given as T);
+            }
+            try {
+              await fetchAndStore();
+            } catch (error) {
+              // A real stored copy was answered; an empty default was not, so the failure must show.
+              if (stored === undefined) {
+                throw error;
+              }
+            }
+            return;
+          }
+          case CacheModes.NETWORK_FIRST:
+            try {
+              await fetchAndStore();
+            } catch (error) {
+              const stored = await this.readCache(path, options);
+              if (stored === undefined) {
+                throw error;
+              }
+              subscriber.next(stored as T);
+            }
+            return;
+          default:
+            await fetchAndStore();
+        }
+      };
+      run().catch((error) => subscriber.error(error));
+    });
+  }
+
+  /** The stored copy; when nothing is stored, undefined with a resource id and an empty list without. Never fails. */
+  async getFromCache<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T | undefined> {
+    const stored = await this.readCache(path, options);
+    if (stored === undefined && !options.resourceId) {
+      return [] as T;
+    }
+    return stored as T | undefined;
+  }
+
+  async putInCache(path: string, value: unknown, options: QARNRequestOptions = {}): Promise<void> {
+    const db = await openLocalDatabase(this.storage);
+    await db.set(this.cacheKey(path, options), value);
+  }
+
+  async deleteFromCache(path: string, options: QARNRequestOptions = {}): Promise<void> {
+    const db = await openLocalDatabase(this.storage);
+    await db.remove(this.cacheKey(path, options));
+  }
+
+  /** The plain HTTP client: no address building, token, added query or error handling. */
+  rawRequest(): HttpClient {
+    return this.http;
+  }
+
+  prepareURL(path: string, options: QARNRequestOptions = {}): string {
+    const base = options.qarn ? MAKER_API_BASE_URL : options.alternativeAPI || APP_API_BASE_URL;
+    const resource = options.resourceId ? `/${encodeURIComponent(String(options.resourceId))}` : '';
+    return `${base}/${path}${resource}`;
+  }
+
+  /** The caller's headers, plus the stored ID token as "Authorization" unless the caller set one. */
+  prepareHeaders(headers?: Record<string, string>): HttpHeaders {
+    let result = new HttpHeaders(headers ?? {});
+    const token = this.tinCan.get(TinCanKeys.AUTH_TOKEN);
+    if (!result.get('Authorization') && typeof token === 'string' && token) {
+      result = result.set('Authorization', token);
+    }
+    return result;
+  }
+
+  /** The caller's parameters without empty values; with client information "_v" and "_p" are set. */
+  prepareQueryParams(params: QARNQueryParams | undefined, withClientInfo: boolean): HttpParams {
+    let query = new HttpParams();
+    if (params instanceof HttpParams) {
+      query = params;
+    } else if (params) {
+      for (const [name, value] of Object.entries(params)) {
+        if (value) {
+          query = query.append(name, String(value));
+        }
+      }
+    }
+    if (withClientInfo) {
+      return query.set('_v', QARN_APP_VERSION).set('_p', this.platform.platforms().join(' '));
+    }
+    for (const name of CLIENT_INFO_PARAMS) {
+      if (query.has(name)) {
+        query = query.delete(name);
+      }
+    }
+    return query;
+  }
+
+  /** Rejects with the `message` of the error body (an object or its JSON text), else "Unknown error!". */
+  fixErrMessageBeforeReject(httpError: unknown, reject: (reason: Error) => void): void {
+    reject(new Error(errorMessageOf(httpError)));
+  }
+
+  private cacheModeOf(options: QARNRequestOptions): CacheModes {
+    const mode = options.useCache ?? CacheModes.NO_CACHE;
+    // The web view's own flag decides: while it says offline nothing cached is sent.
+    if (mode !== CacheModes.NO_CACHE && !navigator.onLine) {
+      return CacheModes.CACHE_ONLY;
+    }
+    return mode;
+  }
+
+  /** The cache entry's key: the address followed directly by the caller's own query text. */
+  private cacheKey(path: string, options: QARNRequestOptions): string {
+    return this.prepareURL(path, options) + this.prepareQueryParams(options.params, false).toString();
+  }
+
+  /** What is really stored, or undefined when nothing (or null) is, or the read failed. */
+  private async readCache(path: string, options: QARNRequestOptions): Promise<unknown> {
+    try {
+      const db = await openLocalDatabase(this.storage);
+      return (await db.get(this.cacheKey(path, options))) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private storeQuietly(path: string, value: unknown, options: QARNRequestOptions): void {
+    this.putInCache(path, value, options).catch(() => undefined);
+  }
+}
+
+function errorMessageOf(httpError: unknown): string {
+  let body = (httpError as { error?: unknown } | null)?.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return UNKNOWN_ERROR;
+    }
+  }
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message ? message : UNKNOWN_ERROR;
+}
