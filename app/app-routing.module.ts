@@ -1,10 +1,56 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { AuthGuard } from './guards/auth.guard';
+import { InitGuard } from './guards/init.guard';
+
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', children: [] },
-  // Unknown addresses lead to the app's root instead of a blank screen.
-  { path: '**', redirectTo: '' },
+  { path: '', pathMatch: 'full', redirectTo: 'view' },
+  { path: 'auth', canActivate: [InitGuard], loadChildren: () => import('auth').then((m) => m.QARNAuthModule) },
+  {
+    path: 'echo',
+    canActivate: [InitGuard],
+    loadChildren: () => import('./pages/echo/echo.module').then((m) => m.QARNEchoModule),
+  },
+  {
+    path: 'tv-sign-in',
+    canActivate: [InitGuard],
+    loadChildren: () => import('./pages/tv-sign-in/tv-sign-in.module').then((m) => m.TvSignInModule),
+  },
+  {
+    path: 'tv-pair',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/tv-pair/tv-pair.module').then((m) => m.TvPairModule),
+  },
+  { path: 'tv', pathMatch: 'full', redirectTo: 'tv-pair' },
+  {
+    path: 'views',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/views/views.module').then((m) => m.ViewsModule),
+  },
+  {
+    path: 'view',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/view/view.module').then((m) => m.ViewModule),
+  },
+  {
+    path: 'settings',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/settings/settings.module').then((m) => m.SettingsModule),
+  },
+  {
+    path: 'boards',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/boards/boards.module').then((m) => m.BoardsModule),
+  },
+  {
+    path: 'board/:boardId',
+    canActivate: [InitGuard, AuthGuard],
+    loadChildren: () => import('./pages/board/board.module').then((m) => m.BoardModule),
+  },
+  // Unknown addresses lead to the app's root instead of a blank screen. The root is
+  // absolute: the router follows no second relative redirect on the same level.
+  { path: '**', redirectTo: '/' },
 ];
 
 @NgModule({

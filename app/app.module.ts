@@ -6,6 +6,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { QARNAuthService } from 'auth';
 import {
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -20,6 +21,9 @@ import {
 } from 'common';
 
 import { AppRoutingModule } from './app-routing.module';
+import { AuthGuard } from './guards/auth.guard';
+import { InitGuard } from './guards/init.guard';
+import { TavloAuthService } from './services/tavlo-auth.service';
 import { Tavlo } from './tavlo.component';
 
 registerLocaleData(localeIt, 'it');
@@ -40,11 +44,15 @@ registerLocaleData(localeIt, 'it');
     QARNTinCanService,
     QARNLoadingService,
     QARNMessageService,
+    QARNAuthService,
     QARNAWSAPIService,
     QARNErrorReportingService,
     QARNOfflineService,
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
+    AuthGuard,
+    InitGuard,
+    TavloAuthService,
   ],
   bootstrap: [Tavlo],
 })

@@ -4,6 +4,8 @@ import { Router, RouterModule, Routes } from '@angular/router';
 import { App } from '@capacitor/app';
 
 import { routes as appRoutes } from './app-routing.module';
+import { AuthGuard } from './guards/auth.guard';
+import { InitGuard } from './guards/init.guard';
 import { Tavlo } from './tavlo.component';
 
 @Component({ template: 'page', standalone: false })
@@ -81,9 +83,17 @@ describe('Tavlo root component', () => {
 
 describe('route table', () => {
   it('leads an unknown address to the root instead of a blank screen', async () => {
-    TestBed.configureTestingModule({ imports: [RouterModule.forRoot(appRoutes)] });
+    const pass = { canActivate: () => true };
+    TestBed.configureTestingModule({
+      imports: [RouterModule.forRoot(appRoutes)],
+      providers: [
+        { provide: InitGuard, useValue: pass },
+        { provide: AuthGuard, useValue: pass },
+      ],
+    });
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/no/such/page');
-    expect(router.url).toBe('/');
+    // The root leads on to the board screen.
+    expect(router.url).toBe('/view');
   });
 });

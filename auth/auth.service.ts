@@ -9,6 +9,7 @@ import {
   CognitoUserSession,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
+import { openLocalDatabase } from 'common';
 
 import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
 
@@ -75,8 +76,6 @@ export class QARNAuthService {
 
   /** The "online" listener of the last offline check, while it waits. */
   private pendingOnlineCheck?: () => void;
-
-  private database?: Promise<Storage>;
 
   constructor(
     protected readonly storage: Storage,
@@ -325,10 +324,9 @@ export class QARNAuthService {
     return new CognitoUserAttribute({ Name: name, Value: value });
   }
 
-  /** The local database, opened once. */
+  /** The local database, once it is ready. */
   protected db(): Promise<Storage> {
-    this.database ??= this.storage.create();
-    return this.database;
+    return openLocalDatabase(this.storage);
   }
 
   /** Replaces the pending refresh. Timers run outside change detection: they only move tokens. */

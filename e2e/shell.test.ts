@@ -16,9 +16,13 @@ describe('app shell', () => {
     assert.deepEqual(errors, []);
   });
 
-  browserTest(journey, 'leads an unknown address to the root', async (page) => {
-    await page.goto(`${journey.cloud.url}/no/such/page`);
-    await page.locator('ion-router-outlet#main').waitFor({ state: 'attached' });
-    await page.waitForURL((url) => url.pathname === '/');
-  });
+  browserTest(
+    journey,
+    'leads an unknown address to the root, which leads on to the board and, unsigned, to sign in',
+    async (page) => {
+      await page.goto(`${journey.cloud.url}/no/such/page`);
+      await page.locator('ion-router-outlet#main').waitFor({ state: 'attached' });
+      await page.waitForURL((url) => url.pathname === '/auth/sign-in');
+    },
+  );
 });

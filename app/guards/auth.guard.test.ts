@@ -1,0 +1,232 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule, Routes } from '@angular/router';
+import { AlertController, NavController, Platform } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { QARNSessionResult, QARNTokenCallback } from 'auth';
+import { QARNTinCanService, QARNTranslationsService } from 'common';
+import { Subject } from 'rxjs';
+
+import { poolError } from '../../auth/testing/fake-user-pool';
+import { TavloAuthService } from '../services/tavlo-auth.service';
+import { AuthGuard } from './auth.guard';
+import { InitGuard } from './init.guard';
+
+const hideSplash = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: hideSplash } }));
+
+@Component({ template: '', standalone: false })
+class Page {}
+
+const routes: Routes = [
+  { path: 'auth', component: Page },
+  { path: 'tv-sign-in', component: Page },
+  { path: 'view', component: Page, canActivate: [AuthGuard] },
+  { path: 'views', component: Page, canActivate: [AuthGuard] },
+];
+
+const signedIn = (groups?: string[]): QARNSessionResult => ({
+  idToken: 'id-1',
+  userDetails: groups ? { sub: 'user-1', email: 'ada@tavlo.test', groups } : { sub: 'user-1' },
+});
+
+let router: Router;
+let tinCan: QARNTinCanService;
+let resume: Subject<void>;
+let isTv: boolean;
+let isAuthenticated: ReturnType<typeof vi.fn>;
+let startUp: ReturnType<typeof vi.fn>;
+let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
+let createAlert: ReturnType<typeof vi.fn>;
+
+/** The callback that the guard handed to the last session check. */
+function tokenCallback(): QARNTokenCallback {
+  return isAuthenticated.mock.calls.at(-1)![1] as QARNTokenCallback;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  isTv = false;
+  resume = new Subject<void>();
+  isAuthenticated = vi.fn().mockResolvedValue(signedIn([]));
+  startUp = vi.fn().mockResolvedValue(true);
+  alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) };
+  createAlert = vi.fn().mockResolvedValue(alert);
+  hideSplash.mockReset().mockResolvedValue(undefined);
+  TestBed.configureTestingModule({
+    imports: [RouterModule.forRoot(routes)],
+    declarations: [Page],
+    providers: [
+      AuthGuard,
+      QARNTinCanService,
+      { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), resume } },
+      { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv } },
+      { provide: AlertController, useValue: { create: createAlert } },
+      { provide: QARNTranslationsService, useValue: { instant: (key: string) => `text of ${key}` } },
+      { provide: InitGuard, useValue: { canActivate: startUp } },
+      {
+        provide: NavController,
+        useFactory: (r: Router) => ({ navigateRoot: (commands: string[]) => r.navigate(commands, { replaceUrl: true }) }),
+        deps: [Router],
+      },
+    ],
+  });
+  router = TestBed.inject(Router);
+  tinCan = TestBed.inject(QARNTinCanService);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('a session check that succeeds', () => {
+  it.each([
+    ['a member of "admins"', ['admins'], true],
+    ['a user without groups', [], false],
+    ['a TV, whose details have no groups', undefined, undefined],
+  ])('opens the route for %s and stores token, user id and administrator flag', async (_case, groups, admin) => {
+    isAuthenticated.mockResolvedValue(signedIn(groups));
+    await router.navigateByUrl('/view');
+    expect(router.url).toBe('/view');
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-1');
+    expect(tinCan.get('userId')).toBe('user-1');
+    expect(tinCan.get('isUserAdmin')).toBe(admin);
+    expect(tinCan.get('ready')).toBe(true);
+    expect(hideSplash).toHaveBeenCalled();
+    expect(isAuthenticated).toHaveBeenCalledWith(true, expect.any(Function));
+  });
+
+  it('checks once per launch: later guarded routes open at once', async () => {
+    await router.navigateByUrl('/view');
+    await router.navigateByUrl('/views');
+    expect(router.url).toBe('/views');
+    expect(isAuthenticated).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens offline with stored details and a null token', async () => {
+    isAuthenticated.mockResolvedValue({ idToken: null, userDetails: { sub: 'user-1', groups: ['admins'] } });
+    await router.navigateByUrl('/view');
+    expect(router.url).toBe('/view');
+    expect(tinCan.get('AWSAPIAuthToken')).toBeNull();
+    expect(tinCan.get('isUserAdmin')).toBe(true);
+  });
+
+  it('writes every later token that the callback receives', async () => {
+    await router.navigateByUrl('/view');
+    tokenCallback()('id-2');
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-2');
+  });
+
+  it('waits for the start-up sequence, and opens without a check when it set "ready"', async () => {
+    startUp.mockImplementation(async () => {
+      tinCan.set('ready', true);
+      return true;
+    });
+    await router.navigateByUrl('/view');
+    expect(startUp).toHaveBeenCalled();
+    expect(isAuthenticated).not.toHaveBeenCalled();
+    expect(router.url).toBe('/view');
+  });
+});
+
+describe('a session check that fails', () => {
+  it.each([
+    ['no current user', () => Promise.reject(undefined), false, '/auth'],
+    ['an expired session', () => Promise.reject(poolError('NotAuthorizedException')), false, '/auth'],
+    ['an offline start with nothing stored', () => Promise.resolve({ idToken: null, userDetails: null }), false, '/auth'],
+    ['a failed TV token request', () => Promise.reject(new Error('Unknown error!')), true, '/tv-sign-in'],
+  ])('sends %s to sign in, hides the splash screen and leaves "ready" unset', async (_case, answer, tv, target) => {
+    isTv = tv;
+    isAuthenticated.mockImplementation(answer);
+    await router.navigateByUrl('/view');
+    await settle();
+    expect(router.url).toBe(target);
+    expect(hideSplash).toHaveBeenCalled();
+    expect(tinCan.get('ready')).toBeUndefined();
+    expect(tinCan.get('AWSAPIAuthToken')).toBeUndefined();
+  });
+
+  it('checks again on the next guarded route of the same launch', async () => {
+    isAuthenticated.mockRejectedValueOnce(undefined);
+    await router.navigateByUrl('/view');
+    await settle();
+    await router.navigateByUrl('/views');
+    expect(isAuthenticated).toHaveBeenCalledTimes(2);
+    expect(router.url).toBe('/views');
+  });
+
+  it('tells a robot user that robots cannot sign in, then goes to sign in', async () => {
+    let dismiss!: () => void;
+    alert.onDidDismiss.mockReturnValue(new Promise((resolve) => (dismiss = () => resolve({}))));
+    isAuthenticated.mockRejectedValue(new Error('ROBOT_USER'));
+    void router.navigateByUrl('/view');
+    await settle();
+    expect(createAlert).toHaveBeenCalledWith({
+      header: 'text of QARN_AUTH.ROBOT_USERS_CANT_SIGN_INTO_APPS',
+      message: 'text of QARN_AUTH.ROBOT_USERS_CANT_SIGN_INTO_APPS_I',
+      backdropDismiss: false,
+      buttons: ['text of COMMON.GOT_IT'],
+    });
+    expect(alert.present).toHaveBeenCalled();
+    expect(router.url).not.toBe('/auth');
+    dismiss();
+    await settle();
+    expect(router.url).toBe('/auth');
+  });
+});
+
+describe('resume', () => {
+  beforeEach(async () => {
+    await router.navigateByUrl('/view');
+  });
+
+  it('checks the session again and stores its token, null while offline', async () => {
+    isAuthenticated.mockResolvedValueOnce({ ...signedIn([]), idToken: 'id-2' });
+    resume.next();
+    await settle();
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-2');
+    isAuthenticated.mockResolvedValueOnce({ idToken: null, userDetails: { sub: 'user-1', groups: [] } });
+    resume.next();
+    await settle();
+    expect(tinCan.get('AWSAPIAuthToken')).toBeNull();
+    expect(isAuthenticated).toHaveBeenLastCalledWith(true, expect.any(Function));
+  });
+
+  it('ignores a failure of the network', async () => {
+    isAuthenticated.mockRejectedValueOnce(poolError('NetworkError', 'Network error'));
+    resume.next();
+    await settle();
+    expect(router.url).toBe('/view');
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-1');
+    expect(tinCan.get('ready')).toBe(true);
+  });
+
+  it.each([
+    ['no session is left', () => Promise.reject(undefined)],
+    ['the pool refuses the session', () => Promise.reject(poolError('NotAuthorizedException'))],
+    ['offline, the stored details are gone', () => Promise.resolve({ idToken: null, userDetails: null })],
+  ])('sends the user to sign in when %s, and the next guarded route checks again', async (_case, answer) => {
+    isAuthenticated.mockImplementationOnce(answer);
+    resume.next();
+    await settle();
+    expect(router.url).toBe('/auth');
+    expect(tinCan.get('ready')).toBeUndefined();
+    await router.navigateByUrl('/views');
+    expect(isAuthenticated).toHaveBeenCalledTimes(3);
+  });
+
+  it('listens once, however many checks succeed', async () => {
+    tinCan.remove('ready');
+    await router.navigateByUrl('/views');
+    resume.next();
+    await settle();
+    expect(isAuthenticated).toHaveBeenCalledTimes(3);
+  });
+});

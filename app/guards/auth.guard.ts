@@ -1,0 +1,128 @@
+import { Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot } from '@angular/router';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { AlertController, NavController, Platform } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { QARNTokenCallback } from 'auth';
+import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
+import { Subscription } from 'rxjs';
+
+import { TavloAuthService } from '../services/tavlo-auth.service';
+import { InitGuard } from './init.guard';
+
+/** The pool's answer to a session that can no longer be refreshed. */
+const REFUSED = 'NotAuthorizedException';
+
+/**
+ * Restores the session once per launch and puts its token, user id and administrator
+ * flag into the in-memory store; a user without a session goes to sign in.
+ */
+@Injectable()
+export class AuthGuard {
+  private resumeSubscription?: Subscription;
+
+  /** Every new ID token replaces the one the REST and socket clients send. */
+  private readonly tokenCallback: QARNTokenCallback = (idToken) => this.tinCan.set(TinCanKeys.AUTH_TOKEN, idToken);
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly storage: Storage,
+    private readonly auth: TavloAuthService,
+    private readonly tinCan: QARNTinCanService,
+    private readonly navCtrl: NavController,
+    private readonly alertCtrl: AlertController,
+    private readonly translations: QARNTranslationsService,
+    private readonly initGuard: InitGuard,
+  ) {}
+
+  async canActivate(route?: ActivatedRouteSnapshot): Promise<boolean> {
+    // The router runs a route's guards side by side; start-up (and maintenance mode) comes first.
+    if (route) {
+      await this.initGuard.canActivate(route);
+    }
+    if (this.tinCan.get(TinCanKeys.READY)) {
+      return true;
+    }
+    await this.platform.ready();
+    await openLocalDatabase(this.storage);
+    return new Promise<boolean>((resolve) => {
+      this.auth
+        .isAuthenticated(true, this.tokenCallback)
+        .then((result) => {
+          const details = result.userDetails;
+          if (!details) {
+            throw undefined;
+          }
+          this.tinCan.set(TinCanKeys.AUTH_TOKEN, result.idToken);
+          this.tinCan.set(TinCanKeys.USER_ID, details.sub);
+          if (details.groups) {
+            this.tinCan.set(TinCanKeys.IS_USER_ADMIN, details.groups.includes('admins'));
+          } else {
+            this.tinCan.remove(TinCanKeys.IS_USER_ADMIN);
+          }
+          this.resumeSubscription ??= this.platform.resume.subscribe(() => this.redoAuth());
+          this.navigateAndResolve(resolve);
+        })
+        .catch(async (error: unknown) => {
+          if ((error as Error | undefined)?.message === 'ROBOT_USER') {
+            await this.showAlertRobotCantSignIn().catch(() => undefined);
+          }
+          this.navigateAndResolve(resolve, ['auth']);
+        });
+    });
+  }
+
+  /** Checks the session again when the app resumes and keeps its token. */
+  redoAuth(): void {
+    this.auth.isAuthenticated(true, this.tokenCallback).then(
+      (result) => {
+        if (!result.userDetails) {
+          this.sessionEnded();
+          return;
+        }
+        this.tinCan.set(TinCanKeys.AUTH_TOKEN, result.idToken);
+      },
+      (error: unknown) => {
+        // Only a session that no longer exists leads away; network trouble changes nothing.
+        if (error === undefined || (error as Error).name === REFUSED) {
+          this.sessionEnded();
+        }
+      },
+    );
+  }
+
+  /**
+   * With a route, navigates there as the new root ("auth" becomes "tv-sign-in" on a TV);
+   * without one the guard's work is done for this launch. Then lets the activation finish.
+   */
+  navigateAndResolve(resolve: (allowed: boolean) => void, route?: string[]): void {
+    if (route) {
+      void this.navCtrl.navigateRoot(this.signInRoute(route));
+    } else {
+      this.tinCan.set(TinCanKeys.READY, true);
+    }
+    void SplashScreen.hide().catch(() => undefined);
+    resolve(true);
+  }
+
+  async showAlertRobotCantSignIn(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.translations.instant('QARN_AUTH.ROBOT_USERS_CANT_SIGN_INTO_APPS'),
+      message: this.translations.instant('QARN_AUTH.ROBOT_USERS_CANT_SIGN_INTO_APPS_I'),
+      backdropDismiss: false,
+      buttons: [this.translations.instant('COMMON.GOT_IT') ?? ''],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  private signInRoute(route: string[]): string[] {
+    return route[0] === 'auth' && this.auth.isRunningOnAndroidTv() ? ['tv-sign-in'] : route;
+  }
+
+  /** The session is gone: the next guarded route checks again, and the user signs in. */
+  private sessionEnded(): void {
+    this.tinCan.remove(TinCanKeys.READY);
+    void this.navCtrl.navigateRoot(this.signInRoute(['auth']));
+  }
+}

@@ -1,0 +1,266 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { AuthStorageKeys } from 'auth';
+import { QARNAWSAPIService, QARNTinCanService } from 'common';
+
+import { FakeUser, useFakePool } from '../../auth/testing/fake-user-pool';
+import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
+
+const TV = ['android'];
+const PHONE = ['android', 'mobile'];
+
+let platforms: string[];
+let service: TavloAuthService;
+let storage: Storage;
+let tinCan: QARNTinCanService;
+let postResource: ReturnType<typeof vi.fn>;
+
+function answer(IdToken: string, RefreshToken?: string) {
+  return RefreshToken ? { IdToken, RefreshToken } : { IdToken };
+}
+
+/** The refresh tokens of the "cognito2" requests sent so far, in order. */
+function sentTokens(): (string | null)[] {
+  return postResource.mock.calls.map(([, options]) => (options as { body: { refreshToken: string | null } }).body.refreshToken);
+}
+
+async function pairTv(): Promise<void> {
+  await storage.set(TvStorageKeys.refreshToken, 'tv-refresh-1');
+  await storage.set(TvStorageKeys.username, 'ada@tavlo.test');
+  await storage.set(TvStorageKeys.userId, 'user-1');
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (vi.isFakeTimers()) {
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  platforms = TV;
+  postResource = vi.fn().mockResolvedValue(answer('id-1'));
+  TestBed.configureTestingModule({
+    providers: [
+      TavloAuthService,
+      QARNTinCanService,
+      { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
+      { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
+      { provide: QARNAWSAPIService, useValue: { postResource } },
+    ],
+  });
+  service = TestBed.inject(TavloAuthService);
+  tinCan = TestBed.inject(QARNTinCanService);
+  storage = await TestBed.inject(Storage).create();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('device and user questions', () => {
+  it.each([
+    [TV, true],
+    [PHONE, false],
+    [['ios', 'mobile', 'tablet'], false],
+    [['desktop'], false],
+  ])('counts platforms %j as a TV: %s', (names, expected) => {
+    platforms = names;
+    expect(service.isRunningOnAndroidTv()).toBe(expected);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('answers isUserAdmin from the in-memory flag %s', (flag, expected) => {
+    if (flag !== undefined) {
+      tinCan.set('isUserAdmin', flag);
+    }
+    expect(service.isUserAdmin()).toBe(expected);
+  });
+});
+
+describe('off a TV', () => {
+  let user: FakeUser;
+
+  beforeEach(() => {
+    platforms = PHONE;
+    ({ user } = useFakePool(service));
+  });
+
+  it('checks the session with the user pool', async () => {
+    await expect(service.isAuthenticated(true)).rejects.toBeUndefined();
+    expect(postResource).not.toHaveBeenCalled();
+  });
+
+  it("refreshes through the pool's user object", () => {
+    service.refreshSession(user as never, 'refresh-1');
+    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(postResource).not.toHaveBeenCalled();
+  });
+
+  it('signs out with the user pool and leaves the rest of the database', async () => {
+    await storage.set(AuthStorageKeys.refreshToken, 'refresh-1');
+    await storage.set('boardId', 'b1');
+    await service.logout();
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
+    expect(await storage.get('boardId')).toBe('b1');
+  });
+});
+
+describe('TV session check', () => {
+  it("asks the maker's API for a token with the stored credentials", async () => {
+    await pairTv();
+    await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: 'id-1', userDetails: { sub: 'user-1' } });
+    const [path, options] = postResource.mock.calls[0];
+    expect(path).toBe('cognito2');
+    expect(options.qarn).toBe(true);
+    expect(Object.entries(options.body)).toEqual([
+      ['action', 'REFRESH_TOKEN'],
+      ['username', 'ada@tavlo.test'],
+      ['refreshToken', 'tv-refresh-1'],
+      ['cognitoUserPoolId', QARN_AWS_COGNITO_USER_POOL_ID],
+      ['cognitoUserPoolClientId', QARN_AWS_COGNITO_WEB_CLIENT_ID],
+    ]);
+  });
+
+  it('sends null for what is not stored, and rejects with the REST error', async () => {
+    const error = new Error('Unknown error!');
+    postResource.mockRejectedValue(error);
+    await expect(service.isAuthenticated(false)).rejects.toBe(error);
+    expect(postResource.mock.calls[0][1].body).toMatchObject({ username: null, refreshToken: null });
+  });
+
+  it('applies no post-sign-in rules and gives no groups', async () => {
+    await pairTv();
+    const checks = vi.spyOn(service, 'runPostAuthChecks');
+    const result = await service.isAuthenticated(true);
+    expect(result.userDetails).not.toHaveProperty('groups');
+    expect(checks).not.toHaveBeenCalled();
+  });
+
+  it('stores a refresh token that comes with the answer, so the next start uses it', async () => {
+    await pairTv();
+    postResource.mockResolvedValue(answer('id-1', 'tv-refresh-2'));
+    await service.isAuthenticated(true);
+    await settle();
+    expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-2');
+    await service.isAuthenticated(true);
+    expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-2']);
+  });
+});
+
+describe('TV refresh', () => {
+  let tokens: (string | null)[];
+  const callback = (token: string | null) => tokens.push(token);
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    tokens = [];
+    await pairTv();
+  });
+
+  it('refreshes every 12 hours, keeping the token when the answer brings none', async () => {
+    postResource
+      .mockResolvedValueOnce(answer('id-1'))
+      .mockResolvedValueOnce(answer('id-2'))
+      .mockResolvedValueOnce(answer('id-3'));
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    expect(postResource).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    expect(tokens).toEqual(['id-2', 'id-3']);
+    expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-1']);
+  });
+
+  it('sends the new refresh token of an answer from then on, and stores it', async () => {
+    postResource
+      .mockResolvedValueOnce(answer('id-1'))
+      .mockResolvedValueOnce(answer('id-2', 'tv-refresh-2'))
+      .mockResolvedValueOnce(answer('id-3'));
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-2']);
+    expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-2');
+  });
+
+  it('retries a failed refresh after 5 minutes, silently, then returns to 12 hours', async () => {
+    postResource
+      .mockResolvedValueOnce(answer('id-1'))
+      .mockRejectedValueOnce(new Error('Unknown error!'))
+      .mockResolvedValueOnce(answer('id-2'))
+      .mockResolvedValue(answer('id-3'));
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    expect(tokens).toEqual([]);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_RETRY_MS);
+    expect(tokens).toEqual(['id-2']);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    expect(postResource).toHaveBeenCalledTimes(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(tokens).toEqual(['id-2', 'id-3']);
+  });
+
+  it('keeps one refresh pending, due 12 hours after the latest check', async () => {
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    expect(postResource).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(postResource).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('TV offline', () => {
+  beforeEach(() => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  });
+
+  it.each([
+    ['a paired TV', 'user-1'],
+    ['a TV that never signed in', null],
+  ])('resolves at once with no token and the stored user id for %s', async (_case, userId) => {
+    if (userId) {
+      await pairTv();
+    }
+    await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: null, userDetails: { sub: userId } });
+    expect(postResource).not.toHaveBeenCalled();
+  });
+
+  it('hands the new token to the callback when the network returns', async () => {
+    await pairTv();
+    const callback = vi.fn();
+    await service.isAuthenticated(true, callback);
+    await service.isAuthenticated(true, callback);
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith('id-1');
+    expect(postResource).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TV sign-out', () => {
+  it('stops the refresh and empties the whole database without the user pool', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { pool } = useFakePool(service);
+    await pairTv();
+    await storage.set('boardId', 'b1');
+    await service.isAuthenticated(true);
+    await service.logout({ global: true });
+    expect(await storage.keys()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    expect(postResource).toHaveBeenCalledTimes(1);
+    expect(pool.getCurrentUser).not.toHaveBeenCalled();
+  });
+});

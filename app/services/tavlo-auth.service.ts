@@ -1,0 +1,120 @@
+import { Injectable, NgZone } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { Storage } from '@ionic/storage-angular';
+import { CognitoUser } from 'amazon-cognito-identity-js';
+import { QARNAuthService, QARNLogoutOptions, QARNSessionResult, QARNTokenCallback } from 'auth';
+import {
+  Cognito2Actions,
+  MakerApiPaths,
+  QARNAWSAPIService,
+  QARNTinCanService,
+  RefreshTokenAnswer,
+  RefreshTokenBody,
+  TinCanKeys,
+} from 'common';
+
+/** Local storage keys of a paired TV, written by the TV sign-in page. */
+export const TvStorageKeys = {
+  refreshToken: 'AWSAPIRefreshToken',
+  username: 'username',
+  userId: 'userId',
+} as const;
+
+export const TV_REFRESH_MS = 12 * 60 * 60 * 1000;
+export const TV_REFRESH_RETRY_MS = 5 * 60 * 1000;
+
+/**
+ * The app's auth service. Off a TV it is the user-pool service; on an Android TV the
+ * ID token comes from the maker's API with the refresh token the TV was paired with.
+ */
+@Injectable()
+export class TavloAuthService extends QARNAuthService {
+  constructor(
+    storage: Storage,
+    zone: NgZone,
+    private readonly platform: Platform,
+    private readonly api: QARNAWSAPIService,
+    private readonly tinCan: QARNTinCanService,
+  ) {
+    super(storage, zone);
+  }
+
+  /** An Android device that is not a phone or tablet. */
+  isRunningOnAndroidTv(): boolean {
+    return this.platform.is('android') && !this.platform.is('mobile');
+  }
+
+  isUserAdmin(): boolean {
+    return Boolean(this.tinCan.get(TinCanKeys.IS_USER_ADMIN));
+  }
+
+  /** On a TV: stops the token refresh and empties the local database, without the user pool. */
+  override async logout(options: QARNLogoutOptions = {}): Promise<void> {
+    if (!this.isRunningOnAndroidTv()) {
+      return super.logout(options);
+    }
+    this.stopRefresh();
+    await (await this.db()).clear();
+  }
+
+  override async isAuthenticated(offlineAllowed = false, tokenCallback?: QARNTokenCallback): Promise<QARNSessionResult> {
+    if (!this.isRunningOnAndroidTv()) {
+      return super.isAuthenticated(offlineAllowed, tokenCallback);
+    }
+    const db = await this.db();
+    if (offlineAllowed && !navigator.onLine) {
+      const userId = ((await db.get(TvStorageKeys.userId)) as string | null) ?? null;
+      this.recheckWhenOnline(tokenCallback);
+      return { idToken: null, userDetails: { sub: userId } };
+    }
+    const refreshToken = ((await db.get(TvStorageKeys.refreshToken)) as string | null) ?? null;
+    const username = ((await db.get(TvStorageKeys.username)) as string | null) ?? null;
+    const userId = ((await db.get(TvStorageKeys.userId)) as string | null) ?? null;
+    const answer = await this.requestTvToken(username, refreshToken);
+    const tokenInUse = answer.RefreshToken || refreshToken;
+    this.scheduleRefresh(() => this.refreshSession(username, tokenInUse, tokenCallback), TV_REFRESH_MS);
+    return { idToken: answer.IdToken, userDetails: { sub: userId } };
+  }
+
+  /** Off a TV `user` is the pool's user object; on a TV it is the user name. */
+  override refreshSession(
+    user: CognitoUser | string | null,
+    refreshToken: string | null,
+    tokenCallback?: QARNTokenCallback,
+  ): void {
+    if (!this.isRunningOnAndroidTv()) {
+      super.refreshSession(user as CognitoUser, refreshToken as string, tokenCallback);
+      return;
+    }
+    const username = user as string | null;
+    this.requestTvToken(username, refreshToken).then(
+      (answer) => {
+        const next = answer.RefreshToken || refreshToken;
+        this.scheduleRefresh(() => this.refreshSession(username, next, tokenCallback), TV_REFRESH_MS);
+        tokenCallback?.(answer.IdToken);
+      },
+      () => this.scheduleRefresh(() => this.refreshSession(username, refreshToken, tokenCallback), TV_REFRESH_RETRY_MS),
+    );
+  }
+
+  /**
+   * Asks the maker's API for a new ID token. A new refresh token that comes with it is
+   * stored, so the TV keeps its session across restarts.
+   */
+  private async requestTvToken(username: string | null, refreshToken: string | null): Promise<RefreshTokenAnswer> {
+    const body: RefreshTokenBody = {
+      action: Cognito2Actions.REFRESH_TOKEN,
+      username,
+      refreshToken,
+      cognitoUserPoolId: QARN_AWS_COGNITO_USER_POOL_ID,
+      cognitoUserPoolClientId: QARN_AWS_COGNITO_WEB_CLIENT_ID,
+    };
+    const answer = await this.api.postResource<RefreshTokenAnswer>(MakerApiPaths.cognito2, { qarn: true, body });
+    if (answer.RefreshToken) {
+      void this.db()
+        .then((db) => db.set(TvStorageKeys.refreshToken, answer.RefreshToken))
+        .catch(() => undefined);
+    }
+    return answer;
+  }
+}
