@@ -28,3 +28,5 @@ export * from './time-interval';
 export * from './email-data';
 
 export * from './custom-fields';
+
+export * from './pdf-template';
