@@ -54,6 +54,12 @@ describe('RecordLibraryIndex', () => {
     'DeltaNext',
     'DeltaCount',
     'DeltaResources',
+    'User',
+    'Team',
+    'Membership',
+    'MembershipSummary',
+    'Invitation',
+    'EmailChangeRequest',
   ])('re-exports %s', (name) => {
     expect((library as Record<string, unknown>)[name]).toBeDefined();
   });

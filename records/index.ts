@@ -30,3 +30,6 @@ export * from './email-data';
 export * from './custom-fields';
 
 export * from './pdf-template';
+
+export * from './user';
+export * from './team';
