@@ -60,6 +60,20 @@ describe('RecordLibraryIndex', () => {
     'MembershipSummary',
     'Invitation',
     'EmailChangeRequest',
+    'Calendar',
+    'ExternalCalendarInfo',
+    'ExternalCalendarPermissions',
+    'ExternalCalendarSources',
+    'ExternalCalendarToken',
+    'Appointment',
+    'AppointmentKeys',
+    'AppointmentLinkedObject',
+    'AppointmentLinkedObjectTypes',
+    'AppointmentAttendee',
+    'AppointmentAttendance',
+    'AppointmentNotification',
+    'AppointmentNotificationMethods',
+    'AppointmentNotificationUnitsOfTime',
   ])('re-exports %s', (name) => {
     expect((library as Record<string, unknown>)[name]).toBeDefined();
   });

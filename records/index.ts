@@ -33,3 +33,6 @@ export * from './pdf-template';
 
 export * from './user';
 export * from './team';
+
+export * from './calendar';
+export * from './appointment';
