@@ -74,6 +74,16 @@ describe('RecordLibraryIndex', () => {
     'AppointmentNotification',
     'AppointmentNotificationMethods',
     'AppointmentNotificationUnitsOfTime',
+    'RCFolder',
+    'RCConfiguredFolder',
+    'RCResource',
+    'RCResourceFormats',
+    'RecordLibraryAttachment',
+    'ProjectPlan',
+    'ProjectPlanDurations',
+    'ProjectPlatforms',
+    'ProjectPlanTargets',
+    'LimitCounter',
   ])('re-exports %s', (name) => {
     expect((library as Record<string, unknown>)[name]).toBeDefined();
   });

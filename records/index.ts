@@ -36,3 +36,8 @@ export * from './team';
 
 export * from './calendar';
 export * from './appointment';
+
+export * from './resource-center';
+export * from './attachment';
+export * from './project-plan';
+export * from './limit-counter';
