@@ -3,6 +3,7 @@ export * from './resource';
 export * from './record-library-utils';
 export * as RecordLibraryUtils from './record-library-utils';
 export * from './record-maps';
+export * from './trusted-fields';
 
 export * from './languages';
 export * from './label';
@@ -25,3 +26,18 @@ export * from './suggestion';
 export * from './signature';
 export * from './time-interval';
 export * from './email-data';
+
+export * from './custom-fields';
+
+export * from './pdf-template';
+
+export * from './user';
+export * from './team';
+
+export * from './calendar';
+export * from './appointment';
+
+export * from './resource-center';
+export * from './attachment';
+export * from './project-plan';
+export * from './limit-counter';

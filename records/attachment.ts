@@ -1,0 +1,26 @@
+import { RawData, Resource } from './resource';
+import { copyTrustedFields, requireTrusted } from './trusted-fields';
+
+/** A plain attachment. */
+export class RecordLibraryAttachment extends Resource {
+  attachmentId!: string | null;
+  name!: string | null;
+  format!: string | null;
+
+  override load(data: RawData, options?: unknown): void {
+    super.load(data, options);
+    this.attachmentId = this.clean(data['attachmentId'], String);
+    this.name = this.clean(data['name'], String);
+    this.format = this.clean(data['format'], String);
+  }
+
+  override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
+    const trusted = requireTrusted(trustedData);
+    this.load(newData ?? {}, options);
+    copyTrustedFields(this, trusted, ['attachmentId', 'format']);
+  }
+
+  override validate(): string[] {
+    return (['attachmentId', 'name', 'format'] as const).filter((field) => this.iE(this[field], 'string'));
+  }
+}
