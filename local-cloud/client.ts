@@ -20,6 +20,7 @@ export function trustingFetch(ca: string): typeof fetch {
             : ArrayBuffer.isView(body)
               ? Buffer.from(body.buffer, body.byteOffset, body.byteLength)
               : Buffer.from(await new Response(body).arrayBuffer());
+    if (bytes) headers['content-length'] = String(bytes.length);
     return new Promise<Response>((done, fail) => {
       const req = request(url, { method: init.method ?? 'GET', headers, agent }, (res) => {
         const chunks: Buffer[] = [];

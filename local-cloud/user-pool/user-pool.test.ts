@@ -12,7 +12,11 @@ import {
 
 import { trustCloudGlobally } from '../client';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
+import { Store } from '../store';
 import { useTestCloud } from '../testing';
+import { padHex } from './srp';
+import { Tokens } from './tokens';
+import { UserPool } from './user-pool';
 
 type Outcome = { session: CognitoUserSession } | { newPassword: true };
 
@@ -206,5 +210,44 @@ describe('user pool with the real user-pool client', () => {
     assert.equal(attributes.find((attribute) => attribute.getName() === 'custom:tavlo')?.getValue(), 'device-1');
     await refused(update('email', 'someone@else.test'), 'InvalidParameterException');
     await refused(update('sub', 'x'), 'InvalidParameterException');
+  });
+});
+
+describe('user pool codes and SRP padding', () => {
+  test('pads hex as the client does', () => {
+    const cases: [bigint, string][] = [
+      [20n, '14'],
+      [56n, '38'],
+      [200n, '00c8'],
+      [236n, '00ec'],
+      [0x1234n, '1234'],
+      [0x123n, '0123'],
+    ];
+    for (const [value, hex] of cases) assert.equal(padHex(value), hex, String(value));
+  });
+
+  test('refuses an expired confirmation code with ExpiredCodeException', () => {
+    const store = new Store(':memory:');
+    try {
+      const tokens = new Tokens(store, 'https://local/user-pool', USER_POOL_CLIENT_ID, {
+        idTokenSeconds: 60,
+        refreshTokenSeconds: 600,
+      });
+      const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: 'https://local', project: 'tavlo' });
+      const { user } = pool.createUser({ email: 'late@tavlo.test', unconfirmed: true });
+      pool.call('ResendConfirmationCode', { ClientId: USER_POOL_CLIENT_ID, Username: user.email });
+      const code = /\b(\d{6})\b/.exec(store.mail(user.email)[0]!.body)![1]!;
+      store.db.prepare('UPDATE codes SET expires_at = ?').run(Date.now() - 1);
+      assert.throws(
+        () => pool.call('ConfirmSignUp', { ClientId: USER_POOL_CLIENT_ID, Username: user.email, ConfirmationCode: code }),
+        {
+          type: 'ExpiredCodeException',
+          message: 'Invalid code provided, please request a code again.',
+        },
+      );
+      assert.equal(store.userById(user.id)?.status, 'UNCONFIRMED');
+    } finally {
+      store.close();
+    }
   });
 });
