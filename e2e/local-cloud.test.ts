@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { SEED_BOARDS } from '../local-cloud/seed';
+import { browserTest, useJourney } from './harness';
+import { signIn } from './sign-in';
+
+describe('the local cloud seen from the browser', () => {
+  const journey = useJourney();
+
+  browserTest(journey, "reaches the APIs, the board channel and the media store on the page's own origin", async (page) => {
+    const session = await signIn(page, journey.cloud, 'user');
+    await page.goto(`${journey.cloud.url}/`);
+    await page.locator('app-root').waitFor({ state: 'attached' });
+    const seen = await page.evaluate(
+      async ({ token, boardId }) => {
+        const globals = window as unknown as Record<string, string>;
+        const api = `https://${globals['QARN_API_URL']}/${globals['QARN_API_VERSION']}`;
+        const views = await (await fetch(`${api}/boards`, { headers: { Authorization: token } })).json();
+        const thumbnail = await new Promise<number>((done) => {
+          const image = new Image();
+          image.onload = () => done(image.naturalWidth);
+          image.onerror = () => done(-1);
+          image.src = `${globals['QARN_MEDIA_URL']}thumbnails/attachments/${boardId}/menu-of-the-week.pdf.png`;
+        });
+        const socketUrl = `wss://${globals['QARN_SOCKET_API_URL']}/${globals['QARN_SOCKET_API_VERSION']}`;
+        const ws = new WebSocket(
+          `${socketUrl}?Authorization=${encodeURIComponent(token)}&BoardId=${encodeURIComponent(boardId)}`,
+        );
+        await new Promise((done, fail) => {
+          ws.onopen = done;
+          ws.onerror = fail;
+        });
+        const message = new Promise<unknown>((done) => (ws.onmessage = (event) => done(JSON.parse(event.data as string))));
+        (window as unknown as { pending: Promise<unknown> }).pending = message;
+        return {
+          views,
+          thumbnail,
+          storedUser: localStorage.getItem(
+            `CognitoIdentityServiceProvider.${globals['QARN_AWS_COGNITO_WEB_CLIENT_ID']}.LastAuthUser`,
+          ),
+        };
+      },
+      { token: session.idToken, boardId: SEED_BOARDS.lobby },
+    );
+    assert.equal(seen.storedUser, session.userId);
+    assert.deepEqual(
+      (seen.views as { boardId: string }[]).map((view) => view.boardId),
+      [SEED_BOARDS.lobby],
+    );
+    assert.equal(seen.thumbnail, 120);
+    journey.cloud.control.addElement(SEED_BOARDS.lobby, { elementId: 'from-test', title: 'Pushed' });
+    const message = (await page.evaluate(() => (window as unknown as { pending: Promise<unknown> }).pending)) as {
+      action: string;
+      data: { title: string };
+    };
+    assert.equal(message.action, 'INSERT');
+    assert.equal(message.data.title, 'Pushed');
+  });
+});
