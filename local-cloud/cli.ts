@@ -162,7 +162,10 @@ async function main(): Promise<void> {
   });
   const body = (await answer.json()) as { result?: unknown; message?: string };
   if (!answer.ok) throw new Error(body.message ?? `Failed with ${answer.status}`);
-  console.log(typeof body.result === 'string' ? body.result : JSON.stringify(body.result, null, 2));
+  const { result } = body;
+  console.log(
+    result === null || result === undefined ? 'Done.' : typeof result === 'string' ? result : JSON.stringify(result, null, 2),
+  );
 }
 
 if (require.main === module) {
