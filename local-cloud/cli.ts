@@ -11,6 +11,7 @@ const HELP = `Commands of the running local cloud:
   status                                   address, counts, faults
   sign-ins                                 the demo sign-ins
   add-user <email> [--admin] [--temporary] [--password P]
+  remove-user <email>                      delete the account with its views
   session <email>                          tokens of a new session
   expire-tokens <email>                    ID and access tokens count as expired
   revoke-tokens <email>                    end every session of the user
@@ -72,6 +73,8 @@ export function parseCommand(argv: string[]): { operation: string; args: unknown
       const password = option(args, '--password');
       return { operation: 'createUser', args: [{ email: need(1)[0], groups, temporary, password }] };
     }
+    case 'remove-user':
+      return { operation: 'deleteUser', args: need(1).slice(0, 1) };
     case 'session':
       return { operation: 'session', args: need(1).slice(0, 1) };
     case 'expire-tokens':

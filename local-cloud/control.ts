@@ -69,6 +69,11 @@ export class CloudControl {
     return { userId: user.id, email: user.email, password };
   }
 
+  /** Deletes an account with its views and sessions. */
+  deleteUser(email: string): void {
+    this.ctx.store.deleteUser(this.user(email).id);
+  }
+
   /** A signed-in session of the user, as a password sign-in would give it. */
   session(email: string): SessionTokens {
     const user = this.user(email);
@@ -187,6 +192,7 @@ export const REMOTE_OPERATIONS = [
   'demoSignIns',
   'status',
   'createUser',
+  'deleteUser',
   'session',
   'expireTokens',
   'revokeTokens',

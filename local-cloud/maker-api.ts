@@ -118,10 +118,7 @@ export class MakerApi {
       const username = text(body, 'username', { max: 256 });
       const verdict = this.ctx.pool.verify(text(body, 'refreshToken', { max: 8192 }), 'refresh');
       if (!verdict.ok || verdict.user.email.toLowerCase() !== username.toLowerCase()) {
-        throw new HttpError(
-          401,
-          verdict.ok || verdict.reason === 'invalid' ? 'Invalid refresh token' : `Refresh token ${verdict.reason}`,
-        );
+        throw new HttpError(401, verdict.ok || verdict.reason !== 'expired' ? 'Invalid refresh token' : 'Refresh token expired');
       }
       return { IdToken: this.ctx.pool.tokens.renew(verdict.user, verdict.session).IdToken };
     }

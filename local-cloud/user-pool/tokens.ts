@@ -26,7 +26,8 @@ export interface Claims {
 }
 
 export type Verdict =
-  { ok: true; claims: Claims; user: User; session: Session } | { ok: false; reason: 'invalid' | 'expired' | 'revoked' };
+  | { ok: true; claims: Claims; user: User; session: Session }
+  | { ok: false; reason: 'invalid' | 'expired' | 'revoked' | 'no-user' };
 
 export interface AuthenticationResult {
   IdToken: string;
@@ -140,9 +141,10 @@ export class Tokens {
     if (!claims || claims.token_use !== use) return { ok: false, reason: 'invalid' };
     const audience = use === 'id' ? claims['aud'] : claims['client_id'];
     if (audience !== this.clientId) return { ok: false, reason: 'invalid' };
-    const session = this.store.session(claims.event_id);
     const user = this.store.userById(claims.sub);
-    if (!session || session.userId !== claims.sub || !user) return { ok: false, reason: 'invalid' };
+    if (!user) return { ok: false, reason: 'no-user' };
+    const session = this.store.session(claims.event_id);
+    if (!session || session.userId !== claims.sub) return { ok: false, reason: 'invalid' };
     if (session.revokedAt !== null) return { ok: false, reason: 'revoked' };
     const now = Date.now();
     if (claims.exp * 1000 <= now) return { ok: false, reason: 'expired' };

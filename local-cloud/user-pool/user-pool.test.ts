@@ -211,6 +211,19 @@ describe('user pool with the real user-pool client', () => {
     await refused(update('email', 'someone@else.test'), 'InvalidParameterException');
     await refused(update('sub', 'x'), 'InvalidParameterException');
   });
+
+  test('tells a signed-in user whose account was deleted that it does not exist', async () => {
+    const { email, password } = local.cloud.control.createUser({ email: 'deleted@tavlo.test' });
+    const cognitoUser = user(email);
+    await signIn(cognitoUser, password);
+    local.cloud.control.deleteUser(email);
+    await refused(
+      callback((cb) => cognitoUser.getUserAttributes(cb)),
+      'UserNotFoundException',
+      'User does not exist.',
+    );
+    await refused(signIn(user(email), password), 'NotAuthorizedException', 'Incorrect username or password.');
+  });
 });
 
 describe('user pool codes and SRP padding', () => {

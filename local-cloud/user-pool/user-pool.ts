@@ -346,6 +346,7 @@ export class UserPool {
   private refresh(auth: Params): unknown {
     const verdict = this.tokens.verify(auth['REFRESH_TOKEN'], 'refresh');
     if (!verdict.ok) {
+      if (verdict.reason === 'no-user') throw new PoolError('UserNotFoundException', 'User does not exist.');
       const message = {
         invalid: 'Invalid Refresh Token',
         expired: 'Refresh Token has expired',
@@ -361,6 +362,7 @@ export class UserPool {
   private signedIn(params: Params): Verdict & { ok: true } {
     const verdict = this.tokens.verify(params['AccessToken'], 'access');
     if (verdict.ok) return verdict;
+    if (verdict.reason === 'no-user') throw new PoolError('UserNotFoundException', 'User does not exist.');
     const message = {
       invalid: 'Invalid Access Token',
       expired: 'Access Token has expired',
