@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { SEED_BOARDS } from '../local-cloud/seed';
+import { DEMO_EMAILS, SEED_BOARDS } from '../local-cloud/seed';
+import { waitForMailedCode, waitForTvCode } from './cloud';
 import { browserTest, useJourney } from './harness';
-import { signIn } from './sign-in';
+import { signIn, tvCredentials } from './sign-in';
 
 describe('the local cloud seen from the browser', () => {
   const journey = useJourney();
@@ -56,5 +57,53 @@ describe('the local cloud seen from the browser', () => {
     };
     assert.equal(message.action, 'INSERT');
     assert.equal(message.data.title, 'Pushed');
+  });
+
+  browserTest(journey, 'pairs a TV page through the code sign-in channel', async (page) => {
+    await page.goto(`${journey.cloud.url}/`);
+    await page.evaluate(() => {
+      const globals = window as unknown as Record<string, string>;
+      const url = `wss://${globals['QARN_CODE_SIGN_IN_SOCKET_URL']}/${globals['QARN_SOCKET_API_VERSION']}`;
+      const ws = new WebSocket(
+        `${url}?noAuth=&code=${encodeURIComponent('246810')}&project=${encodeURIComponent(globals['QARN_PROJECT']!)}`,
+      );
+      (window as unknown as { paired: Promise<unknown> }).paired = new Promise(
+        (done) => (ws.onmessage = (event) => done(JSON.parse(event.data as string))),
+      );
+    });
+    assert.equal(await waitForTvCode(journey.cloud), '246810');
+    const phone = tvCredentials(journey.cloud, 'user');
+    const answer = await page.evaluate(async (refreshToken) => {
+      const globals = window as unknown as Record<string, string>;
+      const body = JSON.stringify({ code: '246810', project: globals['QARN_PROJECT'], refreshToken });
+      const api = `https://${globals['QARN_API_QARN_URL']}/${globals['QARN_API_QARN_VERSION']}`;
+      return (await fetch(`${api}/codeSignIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status;
+    }, phone.refreshToken);
+    assert.equal(answer, 200);
+    const message = (await page.evaluate(() => (window as unknown as { paired: Promise<unknown> }).paired)) as Record<
+      string,
+      string
+    >;
+    assert.equal(message['email'], DEMO_EMAILS.user);
+    assert.equal(message['userId'], phone.userId);
+  });
+
+  browserTest(journey, 'lets a page ask the user pool for a reset code that lands in the mailbox', async (page) => {
+    await page.goto(`${journey.cloud.url}/`);
+    const since = Date.now();
+    const status = await page.evaluate(async (email) => {
+      const globals = window as unknown as Record<string, string>;
+      const answer = await fetch(globals['QARN_AWS_COGNITO_ENDPOINT']!, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-amz-json-1.1',
+          'x-amz-target': 'AWSCognitoIdentityProviderService.ForgotPassword',
+        },
+        body: JSON.stringify({ ClientId: globals['QARN_AWS_COGNITO_WEB_CLIENT_ID'], Username: email }),
+      });
+      return answer.status;
+    }, DEMO_EMAILS.admin);
+    assert.equal(status, 200);
+    assert.match(await waitForMailedCode(journey.cloud, DEMO_EMAILS.admin, since), /^\d{6}$/);
   });
 });
