@@ -75,7 +75,9 @@ describe('code sign-in', () => {
     const gone = new Promise((done) => first.once('close', done));
     first.close();
     await gone;
-    await new Promise((done) => setTimeout(done, 20));
+    for (let wait = 0; local.cloud.control.waitingCodes().includes('555123') && wait < 100; wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
     const { refreshToken } = local.cloud.control.session(DEMO_EMAILS.user);
     const late = await local.api('codeSignIn', { method: 'POST', body: { code: '555123', project: PROJECT, refreshToken } });
     assert.equal(late.status, 404);

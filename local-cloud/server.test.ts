@@ -21,7 +21,13 @@ describe('a cloud with a data folder', () => {
       demo = first.control.demoSignIns();
       assert.equal(demo.find((entry) => entry.role === 'admin')?.password, 'Given-Pass-1');
       assert.match(demo.find((entry) => entry.role === 'user')?.password ?? '', /^[A-Za-z0-9-]{14}$/);
-      for (const file of [demoFileIn(dataDir), controlFileIn(dataDir), join(dataDir, 'tls', 'key.pem')]) {
+      for (const file of [
+        dataDir,
+        join(dataDir, 'tavlo.sqlite'),
+        demoFileIn(dataDir),
+        controlFileIn(dataDir),
+        join(dataDir, 'tls', 'key.pem'),
+      ]) {
         assert.equal(statSync(file).mode & 0o077, 0, file);
       }
       for (const file of ['tavlo.sqlite', 'tavlo.sqlite-wal'].map((name) => join(dataDir, name)).filter(existsSync)) {

@@ -76,7 +76,10 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const dataDir = options.dataDir ? resolve(options.dataDir) : undefined;
   const settings: CloudSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
 
   const tls = dataDir ? certificateIn(join(dataDir, 'tls')) : ephemeralCertificate();
   // The handlers need the port, which is known once the server listens.
@@ -108,6 +111,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const origin = `https://${HOST}:${port}`;
 
   const store = new Store(dataDir ? join(dataDir, 'tavlo.sqlite') : ':memory:');
+  // The database holds the signing keys and the password verifiers: for the owner only.
+  if (dataDir) chmodSync(join(dataDir, 'tavlo.sqlite'), 0o600);
   const mediaRoot = dataDir ? join(dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavlo-media-'));
   const mediaKey = Buffer.from(
     store.secret('media-signing-key', () => randomBytes(32).toString('hex')),
