@@ -205,6 +205,10 @@ describe('app API: views, elements and attachments', () => {
       const answer = await local.fetch(`${local.cloud.url}${path}`);
       assert.ok([400, 404].includes(answer.status), `${path}: ${answer.status}`);
     }
+    for (const link of ['../../tavlo.sqlite', '..', 'a/../../b', 'a\\b']) {
+      const element = { attachment: { isExternal: false, link, type: null } };
+      assert.throws(() => local.cloud.control.addElement(SEED_BOARDS.lobby, element), { status: 400 }, link);
+    }
     const thumbnail = await local.fetch(
       `${local.cloud.url}/media/thumbnails/attachments/${SEED_BOARDS.lobby}/menu-of-the-week.pdf.png`,
     );
