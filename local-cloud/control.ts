@@ -64,8 +64,8 @@ export class CloudControl {
   }
 
   /** A new account; without a password one is generated and returned. */
-  createUser(spec: NewUser): { userId: string; email: string; password: string } {
-    const { user, password } = this.ctx.pool.createUser(spec);
+  createUser(account: NewUser): { userId: string; email: string; password: string } {
+    const { user, password } = this.ctx.pool.createUser(account);
     return { userId: user.id, email: user.email, password };
   }
 

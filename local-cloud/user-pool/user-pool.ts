@@ -186,22 +186,22 @@ export class UserPool {
 
   // Accounts made by the server itself (seed, administrators, control surface).
 
-  createUser(spec: NewUser): { user: User; password: string } {
-    if (!EMAIL.test(spec.email)) throw new Error(`Not an e-mail address: ${spec.email}`);
-    if (this.store.userByEmail(spec.email))
+  createUser(account: NewUser): { user: User; password: string } {
+    if (!EMAIL.test(account.email)) throw new Error(`Not an e-mail address: ${account.email}`);
+    if (this.store.userByEmail(account.email))
       throw new PoolError('UsernameExistsException', 'An account with the given email already exists.');
-    const password = spec.password ?? generatePassword();
+    const password = account.password ?? generatePassword();
     const problem = passwordProblem(password);
     if (problem) throw new PoolError('InvalidPasswordException', `Password did not conform with policy: ${problem}`);
     const id = randomUUID();
-    const status: UserStatus = spec.unconfirmed ? 'UNCONFIRMED' : spec.temporary ? 'FORCE_CHANGE_PASSWORD' : 'CONFIRMED';
+    const status: UserStatus = account.unconfirmed ? 'UNCONFIRMED' : account.temporary ? 'FORCE_CHANGE_PASSWORD' : 'CONFIRMED';
     const user = this.store.insertUser({
       id,
-      email: spec.email,
+      email: account.email,
       status,
       ...makeVerifier(this.poolName, id, password),
-      attributes: spec.attributes ?? {},
-      groups: (spec.groups ?? []).filter((group) => (GROUPS as readonly string[]).includes(group)),
+      attributes: account.attributes ?? {},
+      groups: (account.groups ?? []).filter((group) => (GROUPS as readonly string[]).includes(group)),
     });
     return { user, password };
   }
