@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, test, TestContext } from 'node:test';
 import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
 
-import { LocalCloud, startLocalCloud } from '../local-cloud/server';
+import { LocalCloud, LocalCloudOptions, startLocalCloud } from '../local-cloud/server';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore -- a plain ES module of the build scripts
 import { ensureChromium } from '../scripts/chromium.mjs';
@@ -26,11 +26,15 @@ export interface Journey {
   browser: Browser;
 }
 
-/** Starts the local cloud and the browser once for the file's tests and stops them after. */
-export function useJourney(): Journey {
+/**
+ * Starts a local cloud (in memory, on a free port, freshly seeded) and the
+ * browser once for the file's tests and stops them after. `options` can
+ * replace configuration values or settings of the cloud.
+ */
+export function useJourney(options: LocalCloudOptions = {}): Journey {
   const journey = {} as Journey;
   before(async () => {
-    journey.cloud = await startLocalCloud();
+    journey.cloud = await startLocalCloud({ ...options, port: 0 });
     journey.browser = await chromium.launch({
       executablePath: ensureChromium() as string,
       headless: true,

@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { startLocalCloud } from './server';
 import { resolveInside } from './app-files';
+import { trustingFetch } from './client';
+import { startLocalCloud } from './server';
 
 describe('app files', () => {
   const outer = mkdtempSync(join(tmpdir(), 'tavlo-app-'));
@@ -32,6 +33,7 @@ describe('app files', () => {
 
   test('serves files, falls back to the page for app paths and answers JSON for missing files', async () => {
     const cloud = await startLocalCloud({ appDir: root });
+    const fetch = trustingFetch(cloud.ca);
     try {
       const file = await fetch(`${cloud.url}/assets/a.js`);
       assert.equal(file.status, 200);

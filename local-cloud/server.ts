@@ -1,39 +1,225 @@
-import { createServer, Server } from 'node:http';
+// The local cloud: one HTTPS and WSS server on 127.0.0.1 that plays every
+// service the app talks to, on one origin: the built app with its
+// configuration script, both REST APIs and both socket channels under the
+// stage path, the user pool under "/user-pool/", the media store under
+// "/media/" and the control surface under "/control/".
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, Server } from 'node:https';
 import { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Duplex } from 'node:stream';
 
+import { APP_API_ROOTS, AppApi } from './app-api';
 import { serveAppFiles } from './app-files';
+import { Boards } from './boards';
+import { certificateIn, ephemeralCertificate } from './certificate';
+import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH } from './config-script';
+import type { CloudContext } from './context';
+import { CloudControl, handleControl } from './control';
+import { Faults, pause } from './faults';
+import { HttpError, pathSegments, sendError, sendJson } from './http';
+import { MAKER_API_ROOTS, MakerApi } from './maker-api';
+import { Media } from './media';
+import { DemoSignIn, seed } from './seed';
+import { CloudSettings, DEFAULT_SETTINGS, HOST, PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
+import { Channels, refuseUpgrade } from './sockets';
+import { Store } from './store';
+import { Tokens } from './user-pool/tokens';
+import { UserPool } from './user-pool/user-pool';
 
 export interface LocalCloudOptions {
-  /** Port on 127.0.0.1; 0 takes a free one. */
+  /** Port on 127.0.0.1; 0 (the default) takes a free one. */
   port?: number;
   /** Folder of the built app. */
   appDir?: string;
+  /** Folder for the database, media, certificate and demo sign-ins; without it everything lives in memory and in a temporary folder. */
+  dataDir?: string;
+  settings?: Partial<CloudSettings>;
+  /** Values of the served configuration script to replace (tests). */
+  config?: Record<string, unknown>;
 }
 
 export interface LocalCloud {
+  /** "https://127.0.0.1:PORT", no "/" at the end. */
   url: string;
+  port: number;
+  /** The certificate (PEM) that clients must trust. */
+  ca: string;
   server: Server;
+  control: CloudControl;
+  /** The values of the served configuration script. */
+  config: Record<string, unknown>;
   close(): Promise<void>;
 }
 
 export const DEFAULT_APP_DIR = resolve(__dirname, '..', 'dist', 'tavlo', 'browser');
+export const DEFAULT_DATA_DIR = resolve(__dirname, 'data');
+
+/** The file where a running cloud leaves its address and control token for the command-line tool. */
+export function controlFileIn(dataDir: string): string {
+  return join(dataDir, 'control.json');
+}
+
+export function demoFileIn(dataDir: string): string {
+  return join(dataDir, 'demo-sign-ins.json');
+}
+
+function writePrivate(file: string, content: string): void {
+  writeFileSync(file, content, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
 
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
-  const server = createServer((req, res) => serveAppFiles(appDir, req, res));
+  const dataDir = options.dataDir ? resolve(options.dataDir) : undefined;
+  const settings: CloudSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  if (dataDir) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
+
+  const tls = dataDir ? certificateIn(join(dataDir, 'tls')) : ephemeralCertificate();
+  // The handlers need the port, which is known once the server listens.
+  const ready: {
+    handler?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+    upgrader?: (req: IncomingMessage, socket: Duplex, head: Buffer) => Promise<void>;
+  } = {};
+  const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
+    if (!ready.handler) {
+      sendJson(res, 503, { message: 'Starting' });
+      return;
+    }
+    ready.handler(req, res).catch((error: unknown) => sendError(res, error));
+  });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (!ready.upgrader) {
+      refuseUpgrade(socket, 503, 'Starting');
+      return;
+    }
+    ready.upgrader(req, socket, head).catch(() => socket.destroy());
+  });
+  server.on('tlsClientError', () => undefined);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
-    server.listen(options.port ?? 0, '127.0.0.1', () => done());
+    server.listen(options.port ?? 0, HOST, () => done());
   });
   const { port } = server.address() as AddressInfo;
+  const origin = `https://${HOST}:${port}`;
+
+  const store = new Store(dataDir ? join(dataDir, 'tavlo.sqlite') : ':memory:');
+  // The database holds the signing keys and the password verifiers: for the owner only.
+  if (dataDir) chmodSync(join(dataDir, 'tavlo.sqlite'), 0o600);
+  const mediaRoot = dataDir ? join(dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavlo-media-'));
+  const mediaKey = Buffer.from(
+    store.secret('media-signing-key', () => randomBytes(32).toString('hex')),
+    'hex',
+  );
+  const media = new Media(mediaRoot, mediaKey, `${origin}/media/`, settings);
+  const tokens = new Tokens(store, `${origin}${USER_POOL_PATH}${USER_POOL_ID}`, USER_POOL_CLIENT_ID, settings);
+  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT });
+  const channels = new Channels(store, pool);
+  const ctx: CloudContext = { origin, project: PROJECT, settings, store, pool, channels, media };
+  const boards = new Boards(ctx);
+  const appApi = new AppApi(ctx, boards);
+  const makerApi = new MakerApi(ctx, appApi);
+  const faults = new Faults();
+  store.dropOldSessions();
+
+  let demo: DemoSignIn[] = [];
+  if (store.users().length === 0) {
+    demo = seed(ctx, boards);
+    if (dataDir) writePrivate(demoFileIn(dataDir), JSON.stringify(demo, null, 2));
+  } else if (dataDir && existsSync(demoFileIn(dataDir))) {
+    demo = JSON.parse(readFileSync(demoFileIn(dataDir), 'utf8')) as DemoSignIn[];
+  }
+  const control = new CloudControl(ctx, boards, makerApi, faults, demo);
+  const controlToken = randomBytes(24).toString('base64url');
+  if (dataDir) writePrivate(controlFileIn(dataDir), JSON.stringify({ url: origin, token: controlToken }));
+
+  const config = configValues(port, options.config);
+  const script = configScript(config);
+
+  const applyFault = async (method: string, path: string): Promise<HttpError | undefined> => {
+    const fault = faults.take(method, path);
+    if (!fault) return undefined;
+    if (fault.delayMs) await pause(fault.delayMs);
+    return fault.status ? new HttpError(fault.status, fault.message ?? 'Injected failure') : undefined;
+  };
+
+  ready.handler = async (req, res) => {
+    const url = new URL(req.url ?? '/', origin);
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    const segments = pathSegments(path);
+    if (segments[0] === 'control') {
+      await handleControl(control, controlToken, req, res, segments[1]);
+      return;
+    }
+    const injected = await applyFault(method, path);
+    if (path === USER_POOL_PATH || path === '/user-pool') {
+      if (injected) {
+        sendJson(res, injected.status, { __type: 'InternalErrorException', message: injected.message });
+        return;
+      }
+      await pool.handle(req, res);
+      return;
+    }
+    if (injected) throw injected;
+    if (segments[0] === STAGE) {
+      const rest = segments.slice(1);
+      if (APP_API_ROOTS.has(rest[0] ?? '')) await appApi.handle(req, res, rest, url.searchParams);
+      else if (MAKER_API_ROOTS.has(rest[0] ?? '')) await makerApi.handle(req, res, rest, url.searchParams);
+      else throw new HttpError(404, 'Not found');
+      return;
+    }
+    if (segments[0] === 'media') {
+      await media.handle(req, res, segments.slice(1), url.searchParams);
+      return;
+    }
+    if (path === CONFIG_SCRIPT_PATH && (method === 'GET' || method === 'HEAD')) {
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(method === 'HEAD' ? undefined : script);
+      return;
+    }
+    serveAppFiles(appDir, req, res);
+  };
+
+  ready.upgrader = async (req, socket, head) => {
+    const path = new URL(req.url ?? '/', origin).pathname;
+    if (path !== `/${STAGE}` && path !== `/${STAGE}/`) {
+      refuseUpgrade(socket, 404, 'Not found');
+      return;
+    }
+    const injected = await applyFault('WEBSOCKET', path);
+    if (injected) {
+      refuseUpgrade(socket, injected.status, injected.message);
+      return;
+    }
+    channels.upgrade(req, socket, head);
+  };
+
+  let closing: Promise<void> | undefined;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin,
+    port,
+    ca: tls.cert,
     server,
+    control,
+    config,
     close: () =>
-      new Promise<void>((done) => {
+      (closing ??= new Promise<void>((done) => {
+        channels.close();
         server.closeAllConnections();
-        server.close(() => done());
-      }),
+        server.close(() => {
+          store.close();
+          media.close(!dataDir);
+          if (dataDir) rmSync(controlFileIn(dataDir), { force: true });
+          done();
+        });
+      })),
   };
 }

@@ -9,6 +9,8 @@ declare const QARN_SOCKET_API_URL: string;
 declare const QARN_SOCKET_API_VERSION: string;
 declare const QARN_AWS_COGNITO_USER_POOL_ID: string;
 declare const QARN_AWS_COGNITO_WEB_CLIENT_ID: string;
+/** The user pool's endpoint address; empty (or not set by an older script) for the hosted pool of the region. */
+declare const QARN_AWS_COGNITO_ENDPOINT: string | undefined;
 declare const QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION: boolean;
 declare const QARN_API_QARN_URL: string;
 declare const QARN_API_QARN_VERSION: string;

@@ -10,6 +10,8 @@ var QARN_SOCKET_API_URL = 'socket.tavlo.example.com';
 var QARN_SOCKET_API_VERSION = 'prod';
 var QARN_AWS_COGNITO_USER_POOL_ID = 'eu-central-1_Tavlo0000';
 var QARN_AWS_COGNITO_WEB_CLIENT_ID = 'tavlowebclient000000000000';
+// Address of the user pool's endpoint; empty for the hosted pool of the pool id's region.
+var QARN_AWS_COGNITO_ENDPOINT = '';
 var QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION = false;
 var QARN_API_QARN_URL = 'api.qarn.example.com';
 var QARN_API_QARN_VERSION = 'prod';

@@ -1,0 +1,142 @@
+// The app's REST API under the stage path. Every call carries the user's bare
+// ID token as "Authorization" and is checked the way a trusted back end would.
+import { IncomingMessage, ServerResponse } from 'node:http';
+
+import { AdminBoardActions, BoardActions } from '../common/back-ends/app-back-end';
+import type { Boards } from './boards';
+import type { CloudContext } from './context';
+import { decodeSegment, HttpError, readJson, sendJson } from './http';
+import { object, text } from './input';
+import type { User } from './store';
+
+export const APP_API_ROOTS = new Set(['boards', 'admins', 'teams']);
+
+function only(req: IncomingMessage, ...methods: string[]): string {
+  const method = req.method ?? 'GET';
+  if (!methods.includes(method)) throw new HttpError(405, 'Method not allowed');
+  return method;
+}
+
+export class AppApi {
+  constructor(
+    private readonly ctx: CloudContext,
+    private readonly boards: Boards,
+  ) {}
+
+  /** The signed-in user of a request, from its ID token; a 401 otherwise. */
+  caller(req: IncomingMessage): User {
+    const verdict = this.ctx.pool.verify(req.headers['authorization'], 'id');
+    if (verdict.ok) return verdict.user;
+    throw new HttpError(401, verdict.reason === 'expired' ? 'The incoming token has expired' : 'Unauthorized');
+  }
+
+  /** `segments` are the path after the stage, each decoded once. */
+  async handle(req: IncomingMessage, res: ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
+    const user = this.caller(req);
+    const [root, id, sub, subId, ...rest] = segments;
+    if (root === 'admins') {
+      if (!user.groups.includes('admins')) throw new HttpError(403, 'Forbidden');
+      if (id !== 'boards' || rest.length || subId !== undefined) throw new HttpError(404, 'Not found');
+      await this.admin(req, res, sub);
+      return;
+    }
+    if (root === 'teams') {
+      if (!id || sub !== 'delta' || subId !== undefined) throw new HttpError(404, 'Not found');
+      only(req, 'GET');
+      for (const name of ['limit', 'since']) {
+        if (query.has(name) && !Number.isFinite(Number(query.get(name)))) throw new HttpError(400, `${name} must be a number`);
+      }
+      // No team exists in this back end, so no one is a member of one.
+      throw new HttpError(404, 'Team not found');
+    }
+    if (rest.length) throw new HttpError(404, 'Not found');
+    if (id === undefined) {
+      only(req, 'GET');
+      sendJson(res, 200, this.ctx.store.viewsOfUser(user.id));
+      return;
+    }
+    if (sub === undefined) {
+      await this.view(req, res, id, user);
+      return;
+    }
+    this.boards.viewOf(id, user.id);
+    if (sub === 'elements' && subId === undefined) {
+      only(req, 'GET');
+      sendJson(res, 200, this.ctx.store.elements(id));
+      return;
+    }
+    if (sub === 'media' && subId !== undefined) {
+      only(req, 'GET');
+      // The client encodes the element id before handing it over, and its REST client once more.
+      this.attachment(res, id, decodeSegment(subId), query);
+      return;
+    }
+    throw new HttpError(404, 'Not found');
+  }
+
+  private async view(req: IncomingMessage, res: ServerResponse, boardId: string, user: User): Promise<void> {
+    const method = only(req, 'GET', 'PUT', 'PATCH');
+    if (method === 'GET') {
+      sendJson(res, 200, this.boards.viewOf(boardId, user.id));
+      return;
+    }
+    const body = await readJson(req);
+    if (method === 'PUT') {
+      sendJson(res, 200, this.boards.saveView(boardId, user.id, body));
+      return;
+    }
+    const action = object(body)['action'];
+    if (action !== BoardActions.GET_LOGO_UPLOAD_URL) throw new HttpError(400, 'Unknown action');
+    this.boards.viewOf(boardId, user.id);
+    sendJson(res, 200, { url: this.ctx.media.uploadUrl(`logos/${user.id}/${boardId}.png`) });
+  }
+
+  private attachment(res: ServerResponse, boardId: string, elementId: string, query: URLSearchParams): void {
+    if (query.get('url') !== 'true') throw new HttpError(400, 'The query url must be true');
+    const element = this.ctx.store.element(boardId, elementId);
+    if (!element) throw new HttpError(404, 'Element not found');
+    const { link, isExternal } = element.attachment;
+    const key = `attachments/${boardId}/${link}`;
+    if (!link || isExternal || !this.ctx.media.read(key)) throw new HttpError(404, 'Attachment not found');
+    sendJson(res, 200, { url: this.ctx.media.signedUrl(key) });
+  }
+
+  private async admin(req: IncomingMessage, res: ServerResponse, boardId: string | undefined): Promise<void> {
+    if (boardId === undefined) {
+      const method = only(req, 'GET', 'POST');
+      if (method === 'GET') {
+        sendJson(res, 200, this.ctx.store.boards());
+        return;
+      }
+      const name = text(object(await readJson(req)), 'name', { max: 200 });
+      sendJson(res, 200, this.boards.createBoard(name));
+      return;
+    }
+    const method = only(req, 'GET', 'PATCH', 'DELETE');
+    if (method === 'GET') {
+      sendJson(res, 200, { board: this.boards.board(boardId), views: this.ctx.store.viewsOfBoard(boardId) });
+      return;
+    }
+    if (method === 'DELETE') {
+      this.boards.deleteBoard(boardId);
+      sendJson(res, 200, {});
+      return;
+    }
+    const body = object(await readJson(req));
+    switch (body['action']) {
+      case AdminBoardActions.ADD_VIEW:
+        sendJson(res, 200, this.boards.addView(boardId, body));
+        return;
+      case AdminBoardActions.DELETE_VIEW:
+        this.boards.removeView(boardId, text(body, 'userId', { max: 100 }));
+        sendJson(res, 200, {});
+        return;
+      case AdminBoardActions.TRUNCATE:
+        this.boards.truncate(boardId);
+        sendJson(res, 200, {});
+        return;
+      default:
+        throw new HttpError(400, 'Unknown action');
+    }
+  }
+}

@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { runInNewContext } from 'node:vm';
+
+import type { ViewJson } from '../common/back-ends/app-back-end';
+import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { USER_POOL_CLIENT_ID } from './settings';
+import { useTestCloud } from './testing';
+
+describe('bad input', () => {
+  const local = useTestCloud();
+
+  test('answers a 4xx with a message, stores nothing and keeps serving', async () => {
+    const user = local.idToken(DEMO_EMAILS.user);
+    const admin = local.idToken(DEMO_EMAILS.admin);
+    const view = `boards/${SEED_BOARDS.lobby}`;
+    const before = (await local.api<ViewJson>(view, { token: user })).body;
+    const boardsBefore = local.cloud.control.boardsList().length;
+    const cases: [string, string, { method?: string; token?: string; body?: unknown; raw?: string }, number][] = [
+      ['malformed JSON', view, { method: 'PUT', token: user, raw: '{"name": "x"' }, 400],
+      ['a list for an object', view, { method: 'PUT', token: user, body: ['name'] }, 400],
+      ['a missing name', view, { method: 'PUT', token: user, body: { settings: {} } }, 400],
+      ['a blank name', view, { method: 'PUT', token: user, body: { name: '   ' } }, 400],
+      ['a number for a name', view, { method: 'PUT', token: user, body: { name: 5 } }, 400],
+      ['a text for a Boolean', view, { method: 'PUT', token: user, body: { name: 'x', settings: { showLogo: 'yes' } } }, 400],
+      ['a text for a list', view, { method: 'PUT', token: user, body: { name: 'x', settings: { contentsIcons: 'bulb' } } }, 400],
+      ['an oversize name', view, { method: 'PUT', token: user, body: { name: 'x'.repeat(5000) } }, 400],
+      ['an oversize body', view, { method: 'PUT', token: user, raw: JSON.stringify({ name: 'x'.repeat(300 * 1024) }) }, 413],
+      ['an unknown action', view, { method: 'PATCH', token: user, body: { action: 'DROP_TABLE' } }, 400],
+      ['no action', `admins/boards/${SEED_BOARDS.lobby}`, { method: 'PATCH', token: admin, body: {} }, 400],
+      [
+        'an address that is not one',
+        `admins/boards/${SEED_BOARDS.lobby}`,
+        { method: 'PATCH', token: admin, body: { action: 'ADD_VIEW', email: 'x' } },
+        400,
+      ],
+      [
+        'a number for an address',
+        `admins/boards/${SEED_BOARDS.lobby}`,
+        { method: 'PATCH', token: admin, body: { action: 'ADD_VIEW', email: 7 } },
+        400,
+      ],
+      ['a board without a name', 'admins/boards', { method: 'POST', token: admin, body: { name: '' } }, 400],
+      ['an empty body', 'admins/boards', { method: 'POST', token: admin }, 400],
+      [
+        'a user id of the wrong type',
+        `admins/boards/${SEED_BOARDS.lobby}`,
+        { method: 'PATCH', token: admin, body: { action: 'DELETE_VIEW', userId: {} } },
+        400,
+      ],
+      ['an unknown path', 'nothing/here', { token: user }, 404],
+      ['an unknown board path', `boards/${SEED_BOARDS.lobby}/nothing`, { token: user }, 404],
+      ['a path too deep', `admins/boards/${SEED_BOARDS.lobby}/x`, { token: admin }, 404],
+      ['a wrong method', 'boards', { method: 'DELETE', token: user }, 405],
+      ['a malformed escape', 'boards/%E0%A4%A', { token: user }, 400],
+      ['a malformed report', 'projects/tavlo/errorReporting', { method: 'POST', raw: 'not json' }, 400],
+      [
+        'code sign-in with a short code',
+        'codeSignIn',
+        { method: 'POST', body: { code: '123', project: 'tavlo', refreshToken: 'x' } },
+        400,
+      ],
+    ];
+    for (const [name, path, call, status] of cases) {
+      const answer = await local.api<{ message?: unknown }>(path, call);
+      assert.equal(answer.status, status, name);
+      assert.equal(typeof answer.body?.message, 'string', name);
+    }
+    assert.deepEqual((await local.api<ViewJson>(view, { token: user })).body, before);
+    assert.equal(local.cloud.control.boardsList().length, boardsBefore);
+    assert.equal(local.cloud.control.mail().length, 0);
+  });
+
+  test('the user pool answers every failure in its own JSON form', async () => {
+    const call = (target: string | null, body: string) =>
+      local.fetch(`${local.cloud.url}/user-pool/`, {
+        method: 'POST',
+        headers: target ? { 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` } : {},
+        body,
+      });
+    const cases: [string, string | null, string, string][] = [
+      ['no target', null, '{}', 'UnknownOperationException'],
+      ['an unknown operation', 'AdminDeleteUser', '{}', 'UnknownOperationException'],
+      ['malformed JSON', 'InitiateAuth', '{', 'SerializationException'],
+      [
+        'another client',
+        'InitiateAuth',
+        JSON.stringify({ ClientId: 'other', AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }),
+        'ResourceNotFoundException',
+      ],
+      [
+        'a plain password flow',
+        'InitiateAuth',
+        JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: {} }),
+        'InvalidParameterException',
+      ],
+      [
+        'no user name',
+        'InitiateAuth',
+        JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { SRP_A: 'ab' } }),
+        'InvalidParameterException',
+      ],
+      [
+        'a bad SRP_A',
+        'InitiateAuth',
+        JSON.stringify({
+          ClientId: USER_POOL_CLIENT_ID,
+          AuthFlow: 'USER_SRP_AUTH',
+          AuthParameters: { USERNAME: 'a', SRP_A: 'xyz' },
+        }),
+        'InvalidParameterException',
+      ],
+      [
+        'an unknown secret block',
+        'RespondToAuthChallenge',
+        JSON.stringify({
+          ClientId: USER_POOL_CLIENT_ID,
+          ChallengeName: 'PASSWORD_VERIFIER',
+          ChallengeResponses: { PASSWORD_CLAIM_SECRET_BLOCK: 'abc' },
+        }),
+        'NotAuthorizedException',
+      ],
+      ['no access token', 'GetUser', '{}', 'NotAuthorizedException'],
+    ];
+    for (const [name, target, body, type] of cases) {
+      const answer = await call(target, body);
+      assert.equal(answer.status, 400, name);
+      const json = (await answer.json()) as { __type: string; message: string };
+      assert.equal(json.__type, type, name);
+      assert.equal(typeof json.message, 'string', name);
+    }
+  });
+
+  test('answers unknown socket paths and unknown files with JSON', async () => {
+    const missing = await local.fetch(`${local.cloud.url}/assets/none.js`);
+    assert.equal(missing.status, 404);
+    assert.equal(((await missing.json()) as { message: string }).message, 'Not found');
+  });
+});
+
+describe('configuration script and control surface', () => {
+  const local = useTestCloud();
+
+  test("serves a configuration script written for the cloud's own address", async () => {
+    const answer = await local.fetch(`${local.cloud.url}/assets/configs/qarn-config.js`);
+    assert.match(answer.headers.get('content-type') ?? '', /javascript/);
+    const globals: Record<string, unknown> = {};
+    runInNewContext(await answer.text(), globals);
+    const host = local.cloud.url.slice('https://'.length);
+    assert.equal(globals['QARN_APP_URL'], local.cloud.url);
+    for (const name of ['QARN_API_URL', 'QARN_SOCKET_API_URL', 'QARN_API_QARN_URL', 'QARN_CODE_SIGN_IN_SOCKET_URL']) {
+      assert.equal(globals[name], host, name);
+    }
+    assert.equal(globals['QARN_MEDIA_URL'], `${local.cloud.url}/media/`);
+    assert.equal(globals['QARN_AWS_COGNITO_ENDPOINT'], `${local.cloud.url}/user-pool/`);
+    assert.equal(globals['QARN_AWS_COGNITO_WEB_CLIENT_ID'], USER_POOL_CLIENT_ID);
+    const announcement = await local.fetch(
+      `https://${globals['QARN_API_QARN_URL']}/${globals['QARN_API_QARN_VERSION']}/announcements/${globals['QARN_PROJECT']}`,
+    );
+    assert.equal(announcement.status, 200);
+  });
+});

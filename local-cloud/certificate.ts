@@ -1,0 +1,80 @@
+// The TLS certificate of the local cloud: self-signed for 127.0.0.1 and
+// localhost, made with the system's openssl on the first start.
+import { spawnSync } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { HOST } from './settings';
+
+export interface Certificate {
+  key: string;
+  cert: string;
+}
+
+const DAYS = 365;
+const RENEW_BEFORE_MS = 7 * 24 * 3600 * 1000;
+
+function generate(): Certificate {
+  const result = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-keyout',
+      '-',
+      '-days',
+      String(DAYS),
+      '-subj',
+      `/CN=${HOST}`,
+      '-addext',
+      `subjectAltName=IP:${HOST},DNS:localhost`,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (result.error || result.status !== 0) {
+    throw new Error(`The local cloud needs openssl to make its certificate: ${result.error?.message ?? result.stderr}`);
+  }
+  const key = result.stdout.match(/-----BEGIN PRIVATE KEY-----[\s\S]+?-----END PRIVATE KEY-----\n?/)?.[0];
+  const cert = result.stdout.match(/-----BEGIN CERTIFICATE-----[\s\S]+?-----END CERTIFICATE-----\n?/)?.[0];
+  if (!key || !cert) throw new Error('openssl gave no key and certificate');
+  return { key, cert };
+}
+
+function stillGood(cert: string): boolean {
+  try {
+    const x509 = new X509Certificate(cert);
+    return Date.parse(x509.validTo) - Date.now() > RENEW_BEFORE_MS && x509.checkIP(HOST) === HOST;
+  } catch {
+    return false;
+  }
+}
+
+/** The certificate kept in `dir`, made anew when missing or close to its end. */
+export function certificateIn(dir: string): Certificate {
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  if (existsSync(keyFile) && existsSync(certFile)) {
+    const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+    if (stillGood(kept.cert)) return kept;
+  }
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const made = generate();
+  writeFileSync(keyFile, made.key, { mode: 0o600 });
+  chmodSync(keyFile, 0o600);
+  writeFileSync(certFile, made.cert);
+  return made;
+}
+
+let ephemeral: Certificate | undefined;
+
+/** A certificate held in memory only, shared by the clouds of one process (tests). */
+export function ephemeralCertificate(): Certificate {
+  ephemeral ??= generate();
+  return ephemeral;
+}

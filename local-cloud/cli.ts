@@ -1,0 +1,179 @@
+// `npm run cloud -- <command> ...`: drives the running local cloud through its
+// control surface, with the address and token it left in its data folder.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { trustingFetch } from './client';
+import { CONTROL_TOKEN_HEADER } from './control';
+import { controlFileIn, DEFAULT_DATA_DIR } from './server';
+
+const HELP = `Commands of the running local cloud:
+  status                                   address, counts, faults
+  sign-ins                                 the demo sign-ins
+  add-user <email> [--admin] [--temporary] [--password P]
+  remove-user <email>                      delete the account with its views
+  session <email>                          tokens of a new session
+  expire-tokens <email>                    ID and access tokens count as expired
+  revoke-tokens <email>                    end every session of the user
+  mail [email]                             mail sent by the pool and the back ends
+  code <email>                             the newest mailed six-digit code
+  announce <markdown> [--maintenance]      set the announcement
+  announce --clear                         remove it
+  boards                                   every board
+  elements <boardId>
+  add-element <boardId> <json>             pushes an INSERT
+  change-element <boardId> <elementId> <json>   pushes a MODIFY
+  remove-element <boardId> <elementId>     pushes a REMOVE
+  change-view <boardId> <email> <json>     pushes the view's MODIFY
+  remove-view <boardId> <email>            pushes the view's DELETE
+  drop-sockets [--board ID] [--user EMAIL] [--channel board|code] [--abrupt]
+  codes                                    codes that TVs wait with
+  fail <path> [status] [--method M] [--times N] [--message TEXT]
+  delay <ms> [path] [--times N]
+  clear-faults
+  errors                                   error reports received
+  invite <email>                           mail an invitation link
+  change-email <email> <new email>         mail an e-mail change link`;
+
+function option(args: string[], name: string): string | undefined {
+  const index = args.indexOf(name);
+  if (index < 0) return undefined;
+  const value = args[index + 1];
+  args.splice(index, 2);
+  return value;
+}
+
+function flag(args: string[], name: string): boolean {
+  const index = args.indexOf(name);
+  if (index >= 0) args.splice(index, 1);
+  return index >= 0;
+}
+
+function json(text: string | undefined): unknown {
+  if (text === undefined) throw new Error('A JSON argument is missing');
+  return JSON.parse(text);
+}
+
+/** The control operation and arguments of a command line. */
+export function parseCommand(argv: string[]): { operation: string; args: unknown[] } {
+  const [command, ...rest] = argv;
+  const args = [...rest];
+  const need = (count: number) => {
+    if (args.length < count) throw new Error(`"${command}" needs ${count} argument(s); see "help"`);
+    return args;
+  };
+  switch (command) {
+    case 'status':
+      return { operation: 'status', args: [] };
+    case 'sign-ins':
+      return { operation: 'demoSignIns', args: [] };
+    case 'add-user': {
+      const groups = flag(args, '--admin') ? ['admins'] : [];
+      const temporary = flag(args, '--temporary');
+      const password = option(args, '--password');
+      return { operation: 'createUser', args: [{ email: need(1)[0], groups, temporary, password }] };
+    }
+    case 'remove-user':
+      return { operation: 'deleteUser', args: need(1).slice(0, 1) };
+    case 'session':
+      return { operation: 'session', args: need(1).slice(0, 1) };
+    case 'expire-tokens':
+      return { operation: 'expireTokens', args: need(1).slice(0, 1) };
+    case 'revoke-tokens':
+      return { operation: 'revokeTokens', args: need(1).slice(0, 1) };
+    case 'mail':
+      return { operation: 'mail', args: args.slice(0, 1) };
+    case 'code':
+      return { operation: 'latestCode', args: need(1).slice(0, 1) };
+    case 'announce': {
+      if (flag(args, '--clear')) return { operation: 'setAnnouncement', args: [null, false] };
+      const maintenance = flag(args, '--maintenance');
+      return { operation: 'setAnnouncement', args: [need(1).join(' '), maintenance] };
+    }
+    case 'boards':
+      return { operation: 'boardsList', args: [] };
+    case 'elements':
+      return { operation: 'elements', args: need(1).slice(0, 1) };
+    case 'add-element':
+      need(2);
+      return { operation: 'addElement', args: [args[0], json(args[1])] };
+    case 'change-element':
+      need(3);
+      return { operation: 'changeElement', args: [args[0], args[1], json(args[2])] };
+    case 'remove-element':
+      return { operation: 'removeElement', args: need(2).slice(0, 2) };
+    case 'change-view':
+      need(3);
+      return { operation: 'changeView', args: [args[0], args[1], json(args[2])] };
+    case 'remove-view':
+      return { operation: 'removeView', args: need(2).slice(0, 2) };
+    case 'drop-sockets': {
+      const boardId = option(args, '--board');
+      const email = option(args, '--user');
+      const channel = option(args, '--channel');
+      const abrupt = flag(args, '--abrupt');
+      return { operation: 'dropSockets', args: [{ boardId, email, channel, abrupt }] };
+    }
+    case 'codes':
+      return { operation: 'waitingCodes', args: [] };
+    case 'fail': {
+      const method = option(args, '--method');
+      const times = option(args, '--times');
+      const message = option(args, '--message');
+      need(1);
+      const status = args[1] === undefined ? 500 : Number(args[1]);
+      return { operation: 'fail', args: [{ path: args[0], status, method, message, times: times && Number(times) }] };
+    }
+    case 'delay': {
+      const times = option(args, '--times');
+      need(1);
+      return { operation: 'delay', args: [Number(args[0]), args[1] ?? '/', times && Number(times)] };
+    }
+    case 'clear-faults':
+      return { operation: 'clearFaults', args: [] };
+    case 'errors':
+      return { operation: 'errorReports', args: [] };
+    case 'invite':
+      return { operation: 'createInvitation', args: need(1).slice(0, 1) };
+    case 'change-email':
+      return { operation: 'createEmailChange', args: need(2).slice(0, 2) };
+    default:
+      throw new Error(command && command !== 'help' ? `Unknown command "${command}"\n\n${HELP}` : HELP);
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = process.env['TAVLO_DATA_DIR'] || DEFAULT_DATA_DIR;
+  const argv = process.argv.slice(2);
+  if (argv.length === 0 || argv[0] === 'help' || argv[0] === '--help') {
+    console.log(HELP);
+    return;
+  }
+  const { operation, args } = parseCommand(argv);
+  const file = controlFileIn(dataDir);
+  if (!existsSync(file)) throw new Error(`No local cloud is running with its data in ${dataDir} (start it with npm start).`);
+  const { url, token } = JSON.parse(readFileSync(file, 'utf8')) as { url: string; token: string };
+  const ca = readFileSync(join(dataDir, 'tls', 'cert.pem'), 'utf8');
+  const answer = await trustingFetch(ca)(`${url}/control/${operation}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', [CONTROL_TOKEN_HEADER]: token },
+    body: JSON.stringify(args),
+  }).catch((error: unknown) => {
+    throw new Error(
+      `The local cloud at ${url} does not answer: ${error instanceof Error ? String(error.cause ?? error.message) : error}`,
+    );
+  });
+  const body = (await answer.json()) as { result?: unknown; message?: string };
+  if (!answer.ok) throw new Error(body.message ?? `Failed with ${answer.status}`);
+  const { result } = body;
+  console.log(
+    result === null || result === undefined ? 'Done.' : typeof result === 'string' ? result : JSON.stringify(result, null, 2),
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

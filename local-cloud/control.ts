@@ -1,0 +1,249 @@
+// The control surface: what tests and the `npm run cloud` tool do to a running
+// local cloud. Tests call `CloudControl` directly; the tool reaches the same
+// operations over "/control/<operation>", which only loopback callers with the
+// cloud's control token may use.
+import { timingSafeEqual } from 'node:crypto';
+import { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { ElementJson, ViewJson } from '../common/back-ends/app-back-end';
+import type { Boards } from './boards';
+import type { CloudContext } from './context';
+import type { Fault, Faults } from './faults';
+import { HttpError, isLoopback, readJson, sendJson } from './http';
+import type { MakerApi } from './maker-api';
+import type { DemoSignIn } from './seed';
+import type { SocketFilter } from './sockets';
+import type { Mail, User } from './store';
+import type { NewUser } from './user-pool/user-pool';
+
+export interface SessionTokens {
+  userId: string;
+  email: string;
+  idToken: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface SocketSelection {
+  channel?: 'board' | 'code';
+  boardId?: string;
+  /** E-mail address of the user whose board sockets to drop. */
+  email?: string;
+  /** Cut without a closing handshake, as a lost network does. */
+  abrupt?: boolean;
+}
+
+export class CloudControl {
+  constructor(
+    private readonly ctx: CloudContext,
+    private readonly boards: Boards,
+    private readonly makerApi: MakerApi,
+    private readonly faults: Faults,
+    private readonly demo: DemoSignIn[],
+  ) {}
+
+  private user(email: string): User {
+    const user = this.ctx.store.userByEmail(email);
+    if (!user) throw new HttpError(404, `No account has the address ${email}`);
+    return user;
+  }
+
+  /** The demo accounts and their passwords as seeded. */
+  demoSignIns(): DemoSignIn[] {
+    return this.demo.map((entry) => ({ ...entry }));
+  }
+
+  status(): { url: string; users: number; boards: number; sockets: { board: number; code: number }; faults: Fault[] } {
+    return {
+      url: this.ctx.origin,
+      users: this.ctx.store.users().length,
+      boards: this.ctx.store.boards().length,
+      sockets: this.ctx.channels.counts(),
+      faults: this.faults.all(),
+    };
+  }
+
+  /** A new account; without a password one is generated and returned. */
+  createUser(account: NewUser): { userId: string; email: string; password: string } {
+    const { user, password } = this.ctx.pool.createUser(account);
+    return { userId: user.id, email: user.email, password };
+  }
+
+  /** Deletes an account with its views and sessions. */
+  deleteUser(email: string): void {
+    this.ctx.store.deleteUser(this.user(email).id);
+  }
+
+  /** A signed-in session of the user, as a password sign-in would give it. */
+  session(email: string): SessionTokens {
+    const user = this.user(email);
+    const result = this.ctx.pool.openSession(user);
+    return {
+      userId: user.id,
+      email: user.email,
+      idToken: result.IdToken,
+      accessToken: result.AccessToken,
+      refreshToken: result.RefreshToken!,
+    };
+  }
+
+  /** Makes the user's ID and access tokens count as expired; refreshing still works. */
+  expireTokens(email: string): number {
+    return this.ctx.store.expireTokens(this.user(email).id);
+  }
+
+  /** Ends every session of the user: tokens and refresh tokens stop working. */
+  revokeTokens(email: string): number {
+    return this.ctx.store.revokeSessions(this.user(email).id);
+  }
+
+  /** Mail sent by the pool and the back ends, oldest first. */
+  mail(email?: string): Mail[] {
+    return this.ctx.store.mail(email);
+  }
+
+  /** The six-digit code of the newest mail to the address. */
+  latestCode(email: string): string {
+    const mail = this.ctx.store.mail(email).reverse();
+    for (const message of mail) {
+      const code = /\b(\d{6})\b/.exec(message.body)?.[1];
+      if (code) return code;
+    }
+    throw new HttpError(404, `No code was mailed to ${email}`);
+  }
+
+  setAnnouncement(content: string | null, maintenance = false, project = this.ctx.project): void {
+    this.ctx.store.setAnnouncement(project, maintenance ? { content, maintenance: true } : { content });
+  }
+
+  boardsList(): { boardId: string | null; name: string | null }[] {
+    return this.ctx.store.boards();
+  }
+
+  elements(boardId: string): ElementJson[] {
+    return this.ctx.store.elements(boardId);
+  }
+
+  addElement(boardId: string, element: Partial<ElementJson>): ElementJson {
+    return this.boards.addElement(boardId, element);
+  }
+
+  changeElement(boardId: string, elementId: string, changes: Partial<ElementJson>): ElementJson {
+    return this.boards.changeElement(boardId, elementId, changes);
+  }
+
+  removeElement(boardId: string, elementId: string): void {
+    this.boards.removeElement(boardId, elementId);
+  }
+
+  view(boardId: string, email: string): ViewJson {
+    return this.boards.viewOf(boardId, this.user(email).id);
+  }
+
+  changeView(boardId: string, email: string, changes: Partial<ViewJson>): ViewJson {
+    return this.boards.changeView(boardId, this.user(email).id, changes);
+  }
+
+  removeView(boardId: string, email: string): void {
+    this.boards.removeView(boardId, this.user(email).id);
+  }
+
+  dropSockets(selection: SocketSelection = {}): number {
+    const filter: SocketFilter = { channel: selection.channel, boardId: selection.boardId };
+    if (selection.email) filter.userId = this.user(selection.email).id;
+    return this.ctx.channels.drop(filter, selection.abrupt ?? false);
+  }
+
+  /** Codes that TVs are waiting with on the code sign-in channel. */
+  waitingCodes(project = this.ctx.project): string[] {
+    return this.ctx.channels.waitingCodes(project);
+  }
+
+  fail(fault: Fault): void {
+    this.faults.add(fault);
+  }
+
+  delay(delayMs: number, path = '/', times?: number): void {
+    this.faults.add({ path, delayMs, times });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  errorReports(): { project: string; report: unknown; receivedAt: number }[] {
+    return this.ctx.store.errorReports();
+  }
+
+  /** An invitation link's code, also mailed to the address. */
+  createInvitation(email: string, teamId = 'team-1'): string {
+    return this.makerApi.createLink('invitation', { email, teamId });
+  }
+
+  /** An e-mail change link's code, also mailed to the new address. */
+  createEmailChange(email: string, newEmail: string): string {
+    this.user(email);
+    return this.makerApi.createLink('email-change', { email, newEmail });
+  }
+}
+
+/** Operations the command-line tool may call over HTTP. */
+export const REMOTE_OPERATIONS = [
+  'demoSignIns',
+  'status',
+  'createUser',
+  'deleteUser',
+  'session',
+  'expireTokens',
+  'revokeTokens',
+  'mail',
+  'latestCode',
+  'setAnnouncement',
+  'boardsList',
+  'elements',
+  'addElement',
+  'changeElement',
+  'removeElement',
+  'view',
+  'changeView',
+  'removeView',
+  'dropSockets',
+  'waitingCodes',
+  'fail',
+  'delay',
+  'clearFaults',
+  'errorReports',
+  'createInvitation',
+  'createEmailChange',
+] as const satisfies readonly (keyof CloudControl)[];
+
+type RemoteOperation = (typeof REMOTE_OPERATIONS)[number];
+
+export const CONTROL_TOKEN_HEADER = 'x-control-token';
+
+/** HTTP entry of "/control/<operation>": POST with the arguments as a JSON list. */
+export async function handleControl(
+  control: CloudControl,
+  token: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  operation: string | undefined,
+): Promise<void> {
+  const given = Buffer.from(String(req.headers[CONTROL_TOKEN_HEADER] ?? ''));
+  const expected = Buffer.from(token);
+  const allowed = isLoopback(req.socket.remoteAddress) && given.length === expected.length && timingSafeEqual(given, expected);
+  if (!allowed) throw new HttpError(403, 'Forbidden');
+  if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+  if (!operation || !(REMOTE_OPERATIONS as readonly string[]).includes(operation)) throw new HttpError(404, 'Unknown operation');
+  const args = (await readJson(req)) ?? [];
+  if (!Array.isArray(args)) throw new HttpError(400, 'The arguments must be a JSON list');
+  let result: unknown;
+  try {
+    const method = control[operation as RemoteOperation] as (...values: unknown[]) => unknown;
+    result = method.apply(control, args);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(400, error instanceof Error ? error.message : String(error));
+  }
+  sendJson(res, 200, { result: result ?? null });
+}

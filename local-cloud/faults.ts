@@ -1,0 +1,55 @@
+// Failures and delays that the control surface injects into requests.
+
+export interface Fault {
+  /** Start of the request path it applies to, such as "/prod/boards" or "/user-pool". */
+  path: string;
+  /** Only this method; "WEBSOCKET" for socket openings. Any method when absent. */
+  method?: string;
+  /** Answer with this status instead of handling the request. */
+  status?: number;
+  /** The `message` of that answer. */
+  message?: string;
+  /** Wait this long first. */
+  delayMs?: number;
+  /** Apply this many times, then drop the fault. For ever when absent. */
+  times?: number;
+}
+
+export class Faults {
+  private list: Fault[] = [];
+
+  add(fault: Fault): void {
+    if (typeof fault.path !== 'string' || !fault.path.startsWith('/'))
+      throw new Error('A fault needs a path that starts with "/"');
+    if (fault.status !== undefined && !(Number.isInteger(fault.status) && fault.status >= 400 && fault.status <= 599)) {
+      throw new Error('A fault status lies between 400 and 599');
+    }
+    if (fault.delayMs !== undefined && !(fault.delayMs >= 0 && fault.delayMs <= 120_000))
+      throw new Error('A delay lies between 0 and 120000 ms');
+    this.list.push({ ...fault, method: fault.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+
+  all(): Fault[] {
+    return this.list.map((fault) => ({ ...fault }));
+  }
+
+  /** The first fault for the request, counted as used. */
+  take(method: string, path: string): Fault | undefined {
+    const index = this.list.findIndex((fault) => path.startsWith(fault.path) && (!fault.method || fault.method === method));
+    if (index < 0) return undefined;
+    const fault = this.list[index]!;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.list.splice(index, 1);
+    }
+    return fault;
+  }
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms));
+}

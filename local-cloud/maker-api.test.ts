@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { CodeSignInMessage, RefreshTokenAnswer } from '../common/back-ends/maker-back-end';
+import { nextMessage, openSocket } from './client';
+import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
+import { TestCloud, useTestCloud } from './testing';
+
+function codeSocket(local: TestCloud, code: string, project = PROJECT, encode: (value: string) => string = encodeURIComponent) {
+  const query = `noAuth=&code=${encode(code)}&project=${encode(project)}`;
+  return openSocket(`wss://${local.cloud.url.slice('https://'.length)}/prod?${query}`, local.cloud.ca);
+}
+
+/** Percent-encodes every character, as a client may. */
+function encodeAll(value: string): string {
+  return [...Buffer.from(value)].map((byte) => `%${byte.toString(16).padStart(2, '0').toUpperCase()}`).join('');
+}
+
+function refreshBody(username: string | null, refreshToken: string | null) {
+  return {
+    action: 'REFRESH_TOKEN',
+    username,
+    refreshToken,
+    cognitoUserPoolId: USER_POOL_ID,
+    cognitoUserPoolClientId: USER_POOL_CLIENT_ID,
+  };
+}
+
+describe('code sign-in', () => {
+  const local = useTestCloud();
+
+  test('pairs a waiting TV with a signed-in user: one message, then the TV has its own session', async () => {
+    const tv = await codeSocket(local, '042137', PROJECT, encodeAll);
+    try {
+      assert.deepEqual(local.cloud.control.waitingCodes(), ['042137']);
+      const phone = local.cloud.control.session(DEMO_EMAILS.tv);
+      const arrived = nextMessage<CodeSignInMessage>(tv);
+      const paired = await local.api('codeSignIn', {
+        method: 'POST',
+        body: { code: '042137', project: PROJECT, refreshToken: phone.refreshToken },
+      });
+      assert.equal(paired.status, 200);
+      const message = await arrived;
+      assert.deepEqual(
+        { ...message, refreshToken: typeof message.refreshToken },
+        { userId: phone.userId, email: DEMO_EMAILS.tv, refreshToken: 'string' },
+      );
+      assert.notEqual(message.refreshToken, phone.refreshToken);
+      await assert.rejects(nextMessage(tv, 150), /No message/);
+
+      const again = await local.api('codeSignIn', {
+        method: 'POST',
+        body: { code: '042137', project: PROJECT, refreshToken: phone.refreshToken },
+      });
+      assert.equal(again.status, 404);
+
+      const token = await local.api<RefreshTokenAnswer>('cognito2', {
+        method: 'POST',
+        body: refreshBody(message.email, message.refreshToken),
+      });
+      assert.equal(token.status, 200);
+      assert.equal(token.body.RefreshToken, undefined);
+      assert.equal((await local.api(`boards/${SEED_BOARDS.workshop}`, { token: token.body.IdToken })).status, 200);
+    } finally {
+      tv.close();
+    }
+  });
+
+  test('a code is held by one socket at a time and dies with it', async () => {
+    const first = await codeSocket(local, '555123');
+    await assert.rejects(codeSocket(local, '555123'), { status: 409 });
+    const otherProject = await codeSocket(local, '555123', 'other');
+    otherProject.close();
+    const gone = new Promise((done) => first.once('close', done));
+    first.close();
+    await gone;
+    for (let wait = 0; local.cloud.control.waitingCodes().includes('555123') && wait < 100; wait++) {
+      await new Promise((done) => setTimeout(done, 10));
+    }
+    const { refreshToken } = local.cloud.control.session(DEMO_EMAILS.user);
+    const late = await local.api('codeSignIn', { method: 'POST', body: { code: '555123', project: PROJECT, refreshToken } });
+    assert.equal(late.status, 404);
+    const again = await codeSocket(local, '555123');
+    again.close();
+  });
+
+  test('refuses code sockets without a six-digit code and a project', async () => {
+    for (const [code, project] of [
+      ['12345', PROJECT],
+      ['1234567', PROJECT],
+      ['12a456', PROJECT],
+      ['123456', ''],
+      ['123456', 'Bad Project'],
+    ] as const) {
+      await assert.rejects(codeSocket(local, code, project), { status: 400 }, `${code} ${project}`);
+    }
+  });
+
+  test('refuses a pairing without a valid refresh token', async () => {
+    const tv = await codeSocket(local, '777000');
+    try {
+      for (const refreshToken of [null, 'nope', local.cloud.control.session(DEMO_EMAILS.user).idToken]) {
+        const answer = await local.api('codeSignIn', {
+          method: 'POST',
+          body: { code: '777000', project: PROJECT, refreshToken },
+        });
+        assert.equal(answer.status, 401);
+      }
+      assert.deepEqual(local.cloud.control.waitingCodes(), ['777000']);
+    } finally {
+      tv.close();
+    }
+  });
+});
+
+describe('code sign-in limits', () => {
+  const local = useTestCloud({ codeSignInPerUser: 3, codeSignInFailuresOverall: 5 });
+
+  test('a user cannot try codes through, nor can everyone together', async () => {
+    const tv = await codeSocket(local, '314159');
+    try {
+      const guess = (refreshToken: string, code: string) =>
+        local.api('codeSignIn', { method: 'POST', body: { code, project: PROJECT, refreshToken } });
+      const user = local.cloud.control.session(DEMO_EMAILS.user).refreshToken;
+      assert.equal((await guess(user, '000001')).status, 404);
+      assert.equal((await guess(user, '000002')).status, 404);
+      assert.equal((await guess(user, '000003')).status, 404);
+      assert.equal((await guess(user, '314159')).status, 429);
+
+      const admin = local.cloud.control.session(DEMO_EMAILS.admin).refreshToken;
+      assert.equal((await guess(admin, '000004')).status, 404);
+      assert.equal((await guess(admin, '000005')).status, 404);
+      const tvUser = local.cloud.control.session(DEMO_EMAILS.tv).refreshToken;
+      assert.equal((await guess(tvUser, '314159')).status, 429);
+      assert.deepEqual(local.cloud.control.waitingCodes(), ['314159']);
+    } finally {
+      tv.close();
+    }
+  });
+});
+
+describe('maker API', () => {
+  const local = useTestCloud();
+
+  test('serves the announcement that the control surface sets', async () => {
+    assert.deepEqual((await local.api(`announcements/${PROJECT}`)).body, { content: null });
+    local.cloud.control.setAnnouncement('**Back soon**', true);
+    assert.deepEqual((await local.api(`announcements/${PROJECT}`)).body, { content: '**Back soon**', maintenance: true });
+    local.cloud.control.setAnnouncement('Hello');
+    assert.deepEqual((await local.api(`announcements/${PROJECT}`)).body, { content: 'Hello' });
+    assert.equal((await local.api('announcements/BAD%20ID')).status, 400);
+  });
+
+  test('stores error reports sent without a token', async () => {
+    const report = { version: '3.2.0', type: 'TypeError', error: 'x is undefined' };
+    assert.equal((await local.api(`projects/${PROJECT}/errorReporting`, { method: 'POST', body: report })).status, 200);
+    assert.deepEqual(local.cloud.control.errorReports().at(-1)?.report, report);
+    assert.equal((await local.api(`projects/${PROJECT}/errorReporting`, { method: 'POST', body: ['a'] })).status, 400);
+  });
+
+  test('gives a TV a new ID token for its refresh token and user name, and nothing else', async () => {
+    const { refreshToken, email } = local.cloud.control.session(DEMO_EMAILS.tv);
+    const good = await local.api<RefreshTokenAnswer>('cognito2', { method: 'POST', body: refreshBody(email, refreshToken) });
+    assert.equal(good.status, 200);
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['nothing stored', refreshBody(null, null), 400],
+      ['another user name', refreshBody(DEMO_EMAILS.admin, refreshToken), 401],
+      ['a wrong token', refreshBody(email, 'x.y.z'), 401],
+      ['another pool', { ...refreshBody(email, refreshToken), cognitoUserPoolId: 'eu-west-1_Other0000' }, 400],
+      ['an unknown action', { ...refreshBody(email, refreshToken), action: 'DELETE_USER' }, 400],
+    ];
+    for (const [name, body, status] of cases) {
+      assert.equal((await local.api('cognito2', { method: 'POST', body })).status, status, name);
+    }
+    local.cloud.control.revokeTokens(DEMO_EMAILS.tv);
+    assert.equal((await local.api('cognito2', { method: 'POST', body: refreshBody(email, refreshToken) })).status, 401);
+  });
+
+  test('confirms a sign-up with the mailed code', async () => {
+    const email = 'echo@tavlo.test';
+    local.cloud.control.createUser({ email, unconfirmed: true });
+    const pool = await local.fetch(`${local.cloud.url}/user-pool/`, {
+      method: 'POST',
+      headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.ResendConfirmationCode' },
+      body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, Username: email }),
+    });
+    assert.equal(pool.status, 200);
+    const code = local.cloud.control.latestCode(email);
+    const confirm = (confirmationCode: string) =>
+      local.api<{ message: string }>('cognito2', {
+        method: 'POST',
+        body: { action: 'CONFIRM_SIGN_UP', username: email, confirmationCode, cognitoUserPoolClientId: USER_POOL_CLIENT_ID },
+      });
+    const wrong = await confirm(code === '000000' ? '111111' : '000000');
+    assert.deepEqual([wrong.status, wrong.body.message], [400, 'Invalid verification code provided, please try again.']);
+    assert.equal((await confirm(code)).status, 200);
+    assert.equal((await confirm(code)).status, 400);
+  });
+
+  test('follows an invitation link once, for the invited user only', async () => {
+    const code = local.cloud.control.createInvitation(DEMO_EMAILS.user);
+    assert.match(local.cloud.control.mail(DEMO_EMAILS.user).at(-1)!.body, new RegExp(`/echo/invitation\\?code=${code}`));
+    assert.equal((await local.api(`invitations/${code}`)).status, 401);
+    assert.equal((await local.api(`invitations/${code}`, { token: local.idToken(DEMO_EMAILS.admin) })).status, 403);
+    assert.equal((await local.api(`invitations/${code}`, { token: local.idToken(DEMO_EMAILS.user) })).status, 200);
+    assert.equal((await local.api(`invitations/${code}`, { token: local.idToken(DEMO_EMAILS.user) })).status, 404);
+    assert.equal((await local.api('invitations/made-up', { token: local.idToken(DEMO_EMAILS.user) })).status, 404);
+  });
+
+  test('changes an e-mail address through its link and ends the old sessions', async () => {
+    const email = 'old@tavlo.test';
+    local.cloud.control.createUser({ email });
+    const before = local.cloud.control.session(email);
+    const code = local.cloud.control.createEmailChange(email, 'renamed@tavlo.test');
+    assert.equal((await local.api(`emailChangeRequests/${code}?project=other`)).status, 404);
+    assert.equal((await local.api(`emailChangeRequests/${code}?project=${PROJECT}`)).status, 200);
+    assert.equal((await local.api('boards', { token: before.idToken })).status, 401);
+    assert.equal(local.cloud.control.session('renamed@tavlo.test').userId, before.userId);
+    assert.equal((await local.api(`emailChangeRequests/${code}?project=${PROJECT}`)).status, 404);
+  });
+
+  test('records a calendar integration of the signed-in user', async () => {
+    const body = { action: 'SET_EXTERNAL_INTEGRATION', service: 'GOOGLE', code: 'c', calendarId: 'cal-1', project: PROJECT };
+    assert.equal((await local.api('calendars', { method: 'PATCH', body })).status, 401);
+    const token = local.idToken(DEMO_EMAILS.user);
+    assert.equal((await local.api('calendars', { method: 'PATCH', token, body })).status, 200);
+    assert.equal((await local.api('calendars', { method: 'PATCH', token, body: { ...body, service: 'YAHOO' } })).status, 400);
+    assert.equal((await local.api('calendars', { method: 'PATCH', token, body: { ...body, calendarId: '' } })).status, 400);
+  });
+
+  test('rates the mood of a text', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
+    const cases: [string, string][] = [
+      ['What a great day, thanks!', 'POSITIVE'],
+      ['The printer is broken again', 'NEGATIVE'],
+      ['Ottimo pranzo ma servizio lento', 'MIXED'],
+      ['The meeting is at ten', 'NEUTRAL'],
+    ];
+    for (const [text, sentiment] of cases) {
+      const answer = await local.api('sentiment', { method: 'POST', token, body: { project: PROJECT, language: 'en', text } });
+      assert.deepEqual(answer.body, { sentiment }, text);
+    }
+    assert.equal((await local.api('sentiment', { method: 'POST', token, body: { project: PROJECT, text: 5 } })).status, 400);
+  });
+});

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { parseCommand } from './cli';
+import { trustingFetch } from './client';
+import { CONTROL_TOKEN_HEADER } from './control';
+import { DEMO_EMAILS } from './seed';
+import { controlFileIn, demoFileIn, startLocalCloud } from './server';
+
+describe('a cloud with a data folder', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavlo-data-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('keeps its data, certificate and demo sign-ins across starts, with secrets readable by the owner only', async () => {
+    const first = await startLocalCloud({ dataDir, settings: { demoPasswords: { admin: 'Given-Pass-1' } } });
+    let demo;
+    try {
+      demo = first.control.demoSignIns();
+      assert.equal(demo.find((entry) => entry.role === 'admin')?.password, 'Given-Pass-1');
+      assert.match(demo.find((entry) => entry.role === 'user')?.password ?? '', /^[A-Za-z0-9-]{14}$/);
+      for (const file of [
+        dataDir,
+        join(dataDir, 'tavlo.sqlite'),
+        demoFileIn(dataDir),
+        controlFileIn(dataDir),
+        join(dataDir, 'tls', 'key.pem'),
+      ]) {
+        assert.equal(statSync(file).mode & 0o077, 0, file);
+      }
+      for (const file of ['tavlo.sqlite', 'tavlo.sqlite-wal'].map((name) => join(dataDir, name)).filter(existsSync)) {
+        assert.ok(!readFileSync(file).includes(Buffer.from('Given-Pass-1')), `no password in ${file}`);
+      }
+      first.control.addElement('lobby', { elementId: 'kept', title: 'Kept' });
+
+      const { url, token } = JSON.parse(readFileSync(controlFileIn(dataDir), 'utf8')) as { url: string; token: string };
+      assert.equal(url, first.url);
+      const fetch = trustingFetch(first.ca);
+      const call = (headers: Record<string, string>, operation: string, args: unknown[] = []) =>
+        fetch(`${url}/control/${operation}`, { method: 'POST', headers, body: JSON.stringify(args) });
+      assert.equal((await call({}, 'status')).status, 403);
+      assert.equal((await call({ [CONTROL_TOKEN_HEADER]: 'guess' }, 'status')).status, 403);
+      assert.equal((await call({ [CONTROL_TOKEN_HEADER]: token }, 'constructor')).status, 404);
+      const mail = await call({ [CONTROL_TOKEN_HEADER]: token }, 'latestCode', [DEMO_EMAILS.user]);
+      assert.equal(mail.status, 404);
+      const status = await call({ [CONTROL_TOKEN_HEADER]: token }, 'status');
+      assert.equal(((await status.json()) as { result: { users: number } }).result.users, 3);
+    } finally {
+      await first.close();
+    }
+    assert.ok(!existsSync(controlFileIn(dataDir)));
+
+    const second = await startLocalCloud({ dataDir });
+    try {
+      assert.deepEqual(second.control.demoSignIns(), demo);
+      assert.equal(second.ca, first.ca);
+      assert.equal(second.control.elements('lobby').at(-1)?.elementId, 'kept');
+      assert.equal(second.control.status().users, 3);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('command line of the control surface', () => {
+  test('turns commands into control operations', () => {
+    const cases: [string[], string, unknown[]][] = [
+      [['status'], 'status', []],
+      [['add-element', 'lobby', '{"title":"Hi"}'], 'addElement', ['lobby', { title: 'Hi' }]],
+      [['change-element', 'lobby', 'e-1', '{"title":"Ho"}'], 'changeElement', ['lobby', 'e-1', { title: 'Ho' }]],
+      [['remove-element', 'lobby', 'e-1'], 'removeElement', ['lobby', 'e-1']],
+      [['announce', 'Back', 'soon', '--maintenance'], 'setAnnouncement', ['Back soon', true]],
+      [['announce', '--clear'], 'setAnnouncement', [null, false]],
+      [['mail', 'a@b.test'], 'mail', ['a@b.test']],
+      [['expire-tokens', 'a@b.test'], 'expireTokens', ['a@b.test']],
+      [
+        ['drop-sockets', '--board', 'lobby', '--abrupt'],
+        'dropSockets',
+        [{ boardId: 'lobby', email: undefined, channel: undefined, abrupt: true }],
+      ],
+      [
+        ['fail', '/prod/boards', '503', '--times', '2'],
+        'fail',
+        [{ path: '/prod/boards', status: 503, method: undefined, message: undefined, times: 2 }],
+      ],
+      [['delay', '1500', '/prod'], 'delay', [1500, '/prod', undefined]],
+      [
+        ['add-user', 'n@b.test', '--admin'],
+        'createUser',
+        [{ email: 'n@b.test', groups: ['admins'], temporary: false, password: undefined }],
+      ],
+    ];
+    for (const [argv, operation, args] of cases) {
+      assert.deepEqual(parseCommand(argv), { operation, args }, argv.join(' '));
+    }
+    assert.throws(() => parseCommand(['remove-element', 'lobby']), /needs 2/);
+    assert.throws(() => parseCommand(['launch']), /Unknown command/);
+  });
+});

@@ -1,0 +1,69 @@
+// Settings of the local cloud, read from environment variables by `npm start`
+// and given directly by tests.
+
+/** The one host name of the local cloud: certificate, configuration script and every address use it. */
+export const HOST = '127.0.0.1';
+
+export const USER_POOL_ID = 'eu-south-1_TavloDemo';
+export const USER_POOL_CLIENT_ID = 'tavlolocalwebclient0000001';
+export const PROJECT = 'tavlo';
+
+export interface CloudSettings {
+  /** Lifetime of ID and access tokens, in seconds. */
+  idTokenSeconds: number;
+  /** Lifetime of refresh tokens (and so of a session), in seconds. */
+  refreshTokenSeconds: number;
+  /** Lifetime of a logo upload address, in seconds. */
+  uploadSeconds: number;
+  /** Lifetime of an attachment address, in seconds. */
+  attachmentSeconds: number;
+  /** Largest logo upload, in bytes. */
+  logoMaxBytes: number;
+  /** Code sign-in attempts a user may make per window. */
+  codeSignInPerUser: number;
+  /** Failed code sign-in attempts of everyone together per window. */
+  codeSignInFailuresOverall: number;
+  /** Window of the code sign-in limits, in seconds. */
+  codeSignInWindowSeconds: number;
+  /** Demo passwords; a missing one is generated at the first start. */
+  demoPasswords: { admin?: string; user?: string; tv?: string };
+}
+
+export const DEFAULT_SETTINGS: CloudSettings = {
+  idTokenSeconds: 3600,
+  refreshTokenSeconds: 30 * 24 * 3600,
+  uploadSeconds: 300,
+  attachmentSeconds: 300,
+  logoMaxBytes: 1024 * 1024,
+  codeSignInPerUser: 10,
+  codeSignInFailuresOverall: 100,
+  codeSignInWindowSeconds: 600,
+  demoPasswords: {},
+};
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return value;
+}
+
+/** Settings from TAVLO_* environment variables, defaults for the rest. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSettings {
+  return {
+    idTokenSeconds: positive(env, 'TAVLO_ID_TOKEN_SECONDS', DEFAULT_SETTINGS.idTokenSeconds),
+    refreshTokenSeconds: positive(env, 'TAVLO_REFRESH_TOKEN_SECONDS', DEFAULT_SETTINGS.refreshTokenSeconds),
+    uploadSeconds: positive(env, 'TAVLO_UPLOAD_SECONDS', DEFAULT_SETTINGS.uploadSeconds),
+    attachmentSeconds: positive(env, 'TAVLO_ATTACHMENT_SECONDS', DEFAULT_SETTINGS.attachmentSeconds),
+    logoMaxBytes: positive(env, 'TAVLO_LOGO_MAX_BYTES', DEFAULT_SETTINGS.logoMaxBytes),
+    codeSignInPerUser: positive(env, 'TAVLO_CODE_SIGN_IN_PER_USER', DEFAULT_SETTINGS.codeSignInPerUser),
+    codeSignInFailuresOverall: positive(env, 'TAVLO_CODE_SIGN_IN_FAILURES', DEFAULT_SETTINGS.codeSignInFailuresOverall),
+    codeSignInWindowSeconds: positive(env, 'TAVLO_CODE_SIGN_IN_WINDOW_SECONDS', DEFAULT_SETTINGS.codeSignInWindowSeconds),
+    demoPasswords: {
+      admin: env['TAVLO_ADMIN_PASSWORD'] || undefined,
+      user: env['TAVLO_USER_PASSWORD'] || undefined,
+      tv: env['TAVLO_TV_PASSWORD'] || undefined,
+    },
+  };
+}

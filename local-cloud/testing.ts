@@ -1,0 +1,43 @@
+// Helpers for the local cloud's own tests: a cloud in memory and plain calls of its APIs.
+import { after, before } from 'node:test';
+
+import { trustingFetch } from './client';
+import { LocalCloud, LocalCloudOptions, startLocalCloud } from './server';
+import type { CloudSettings } from './settings';
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+}
+
+export interface TestCloud {
+  cloud: LocalCloud;
+  fetch: typeof fetch;
+  /** A call of the stage path ("boards", "admins/boards/x"): JSON in and out. */
+  api<T = unknown>(
+    path: string,
+    options?: { method?: string; token?: string | null; body?: unknown; raw?: string },
+  ): Promise<Answer<T>>;
+  /** A fresh ID token of a seeded or created account. */
+  idToken(email: string): string;
+}
+
+/** Starts one cloud in memory before the file's tests and stops it after. */
+export function useTestCloud(settings: Partial<CloudSettings> = {}, options: LocalCloudOptions = {}): TestCloud {
+  const test = {} as TestCloud;
+  before(async () => {
+    test.cloud = await startLocalCloud({ ...options, settings });
+    test.fetch = trustingFetch(test.cloud.ca);
+    test.api = async <T>(path: string, call: { method?: string; token?: string | null; body?: unknown; raw?: string } = {}) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (call.token) headers['authorization'] = call.token;
+      const body = call.raw ?? (call.body === undefined ? undefined : JSON.stringify(call.body));
+      const answer = await test.fetch(`${test.cloud.url}/prod/${path}`, { method: call.method ?? 'GET', headers, body });
+      const text = await answer.text();
+      return { status: answer.status, body: (text ? JSON.parse(text) : undefined) as T };
+    };
+    test.idToken = (email: string) => test.cloud.control.session(email).idToken;
+  });
+  after(() => test.cloud?.close());
+  return test;
+}
