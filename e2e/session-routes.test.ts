@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { browserTest, useJourney } from './harness';
+import { signIn, tvCredentials } from './sign-in';
+
+/** An Android TV's web view: Android, and no "Mobile" in its user agent. */
+const ANDROID_TV =
+  'Mozilla/5.0 (Linux; Android 12; BRAVIA 4K VH2 Build/STTL.240101.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Safari/537.36';
+
+/** Writes entries into the app's local database "tavlo" as the TV sign-in page leaves them. */
+async function storeInLocalDatabase(page: Page, url: string, entries: Record<string, string>): Promise<void> {
+  await page.goto(`${url}/assets/configs/qarn-config.js`);
+  await page.evaluate(
+    (values) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('tavlo');
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('_ionickv', 'readwrite');
+          for (const [key, value] of Object.entries(values)) write.objectStore('_ionickv').put(value, key);
+          write.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          write.onerror = () => fail(write.error);
+        };
+      }),
+    entries,
+  );
+}
+
+describe('guarded routes', () => {
+  const journey = useJourney();
+
+  browserTest(journey, 'an unsigned visit to the board lands on the sign-in pages', async (page) => {
+    await page.goto(`${journey.cloud.url}/view`);
+    await page.waitForURL((url) => url.pathname.startsWith('/auth'));
+    await page.locator('qarn-sign-in').waitFor({ state: 'attached' });
+  });
+
+  browserTest(
+    journey,
+    'an Android TV without a session lands on the TV sign-in page',
+    async (page) => {
+      await page.goto(`${journey.cloud.url}/view`);
+      await page.waitForURL((url) => url.pathname === '/tv-sign-in');
+      await page.locator('tv-sign-in').waitFor({ state: 'attached' });
+    },
+    { userAgent: ANDROID_TV },
+  );
+
+  browserTest(journey, 'a signed-in user opens the board', async (page) => {
+    await signIn(page, journey.cloud, 'user');
+    await page.goto(`${journey.cloud.url}/view`);
+    await page.locator('view').waitFor({ state: 'attached' });
+    assert.equal(new URL(page.url()).pathname, '/view');
+  });
+
+  browserTest(
+    journey,
+    "a paired Android TV opens the board with a token from the maker's API",
+    async (page) => {
+      const tv = tvCredentials(journey.cloud);
+      await storeInLocalDatabase(page, journey.cloud.url, {
+        userId: tv.userId,
+        username: tv.username,
+        AWSAPIRefreshToken: tv.refreshToken,
+      });
+      const tokenRequest = page.waitForRequest((request) => request.url().includes('/prod/cognito2'));
+      await page.goto(`${journey.cloud.url}/view`);
+      await page.locator('view').waitFor({ state: 'attached' });
+      assert.equal(new URL(page.url()).pathname, '/view');
+      assert.deepEqual(JSON.parse((await tokenRequest).postData() ?? '{}'), {
+        action: 'REFRESH_TOKEN',
+        username: tv.username,
+        refreshToken: tv.refreshToken,
+        cognitoUserPoolId: journey.cloud.config['QARN_AWS_COGNITO_USER_POOL_ID'],
+        cognitoUserPoolClientId: journey.cloud.config['QARN_AWS_COGNITO_WEB_CLIENT_ID'],
+      });
+    },
+    { userAgent: ANDROID_TV },
+  );
+});
