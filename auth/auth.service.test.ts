@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
+import { settle } from '../common/testing/settle';
 import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
 import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
 import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
@@ -31,17 +32,6 @@ function goOffline(): void {
 function goOnline(): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
   window.dispatchEvent(new Event('online'));
-}
-
-/** Lets the fake client's answers and the database's promises settle. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-  }
 }
 
 beforeEach(async () => {

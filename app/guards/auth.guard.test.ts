@@ -8,6 +8,7 @@ import { QARNTinCanService, QARNTranslationsService } from 'common';
 import { Subject } from 'rxjs';
 
 import { poolError } from '../../auth/testing/fake-user-pool';
+import { settle } from '../../common/testing/settle';
 import { TavloAuthService } from '../services/tavlo-auth.service';
 import { AuthGuard } from './auth.guard';
 import { InitGuard } from './init.guard';
@@ -42,12 +43,6 @@ let createAlert: ReturnType<typeof vi.fn>;
 /** The callback that the guard handed to the last session check. */
 function tokenCallback(): QARNTokenCallback {
   return isAuthenticated.mock.calls.at(-1)![1] as QARNTokenCallback;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-  }
 }
 
 beforeEach(async () => {

@@ -5,6 +5,7 @@ import { NavController, Platform } from '@ionic/angular';
 import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsService } from 'common';
 import { Announcement } from 'records';
 
+import { settle } from '../../common/testing/settle';
 import { AuthGuard } from './auth.guard';
 import { InitGuard } from './init.guard';
 
@@ -44,12 +45,6 @@ let translations: {
   use: ReturnType<typeof vi.fn>;
 };
 let events: string[];
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise((resolve) => setTimeout(resolve));
-  }
-}
 
 beforeEach(() => {
   events = [];

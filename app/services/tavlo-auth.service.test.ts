@@ -5,6 +5,7 @@ import { AuthStorageKeys } from 'auth';
 import { QARNAWSAPIService, QARNTinCanService } from 'common';
 
 import { FakeUser, useFakePool } from '../../auth/testing/fake-user-pool';
+import { settle } from '../../common/testing/settle';
 import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
 
 const TV = ['android'];
@@ -29,16 +30,6 @@ async function pairTv(): Promise<void> {
   await storage.set(TvStorageKeys.refreshToken, 'tv-refresh-1');
   await storage.set(TvStorageKeys.username, 'ada@tavlo.test');
   await storage.set(TvStorageKeys.userId, 'user-1');
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    if (vi.isFakeTimers()) {
-      await vi.advanceTimersByTimeAsync(0);
-    } else {
-      await new Promise((resolve) => setTimeout(resolve));
-    }
-  }
 }
 
 beforeEach(async () => {

@@ -1,7 +1,5 @@
+import { settle } from '../../testing/settle';
 import { QARNOfflineService } from './offline.service';
-
-/** Lets the plugin's events settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 /** Waits until the service's plugin listener is registered (the plugin loads asynchronously). */
 const listening = (service: QARNOfflineService) => (service as unknown as { listener: Promise<unknown> }).listener;
