@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
+import { switchLanguage } from '../testing/text-files';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNLoadingService } from './loading.service';
 
@@ -24,12 +25,7 @@ describe('QARNLoadingService', () => {
     const http = TestBed.inject(HttpTestingController);
     translations.setLangs(['en']);
     translations.setDefaultLang('en');
-    const done = translations.use('en');
-    await Promise.resolve();
-    for (const request of http.match(() => true)) {
-      request.flush(request.request.url === 'assets/i18n/common/en.json' ? commonEn : {});
-    }
-    await done;
+    await switchLanguage(translations, http, 'en', { 'assets/i18n/common/en.json': commonEn });
   });
 
   afterEach(() => document.querySelectorAll('ion-loading').forEach((overlay) => overlay.remove()));

@@ -5,6 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
 import en from '../../assets/i18n/en.json';
+import { switchLanguage } from '../testing/text-files';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNMessageService } from './message.service';
 
@@ -16,12 +17,7 @@ async function loadEnglish(): Promise<void> {
   const http = TestBed.inject(HttpTestingController);
   translations.setLangs(['en', 'it']);
   translations.setDefaultLang('en');
-  const done = translations.use('en');
-  await Promise.resolve();
-  for (const request of http.match(() => true)) {
-    request.flush(FILES[request.request.url] ?? {});
-  }
-  await done;
+  await switchLanguage(translations, http, 'en', FILES);
 }
 
 async function shownToast(): Promise<HTMLIonToastElement> {

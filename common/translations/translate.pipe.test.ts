@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectorRef, Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { switchLanguage } from '../testing/text-files';
 import { QARNTranslatePipe } from './translate.pipe';
 import { QARNTranslationsModule } from './translations.module';
 import { QARNTranslationsService } from './translations.service';
@@ -32,19 +33,7 @@ describe('text pipes', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<Host>;
 
-  async function switchTo(code: string): Promise<void> {
-    const done = service.use(code);
-    await Promise.resolve();
-    for (const request of http.match(() => true)) {
-      const file = FILES[request.request.url];
-      if (file) {
-        request.flush(file);
-      } else {
-        request.flush('', { status: 404, statusText: 'Not Found' });
-      }
-    }
-    await done;
-  }
+  const switchTo = (code: string) => switchLanguage(service, http, code, FILES);
 
   function shown(id: string): string {
     return (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)!.textContent!;

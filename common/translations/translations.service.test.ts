@@ -1,15 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { Label, Languages } from 'records';
 
+import { answerTextFiles, switchLanguage, TextFiles } from '../testing/text-files';
 import { QARNTranslationsService } from './translations.service';
 
-/** Text files by address; an address that is not here answers 404. */
-type Files = Record<string, unknown>;
-
-const FILES: Files = {
+const FILES: TextFiles = {
   'assets/i18n/en.json': {
     COMMON: { OK: 'OK', ONLY_EN: 'English only', CLOSING: 'Closing in {{ N }} seconds...', EMPTY_IN_IT: 'Filled in' },
     BOARD: { TITLE: 'Board' },
@@ -26,23 +24,8 @@ describe('QARNTranslationsService', () => {
   let http: HttpTestingController;
 
   /** Answers every pending text file request, in the order sent. */
-  function answer(files: Files = FILES, requests = http.match(() => true)): void {
-    for (const request of requests) {
-      const url = request.request.url;
-      if (url in files) {
-        request.flush(files[url] as object);
-      } else {
-        request.flush('Not found', { status: 404, statusText: 'Not Found' });
-      }
-    }
-  }
-
-  async function switchTo(code: string, force = false, files: Files = FILES): Promise<void> {
-    const done = service.use(code, force);
-    await Promise.resolve();
-    answer(files);
-    await done;
-  }
+  const answer = (files: TextFiles = FILES, requests?: TestRequest[]) => answerTextFiles(http, files, requests);
+  const switchTo = (code: string, force = false, files: TextFiles = FILES) => switchLanguage(service, http, code, files, force);
 
   beforeEach(() => {
     TestBed.configureTestingModule({
@@ -150,7 +133,7 @@ describe('QARNTranslationsService', () => {
     });
 
     it('takes a namespace that two files hold whole from the one that arrived last, skipping empty ones', async () => {
-      const files: Files = {
+      const files: TextFiles = {
         'assets/i18n/en.json': { QARN_COMMON: { FIRST: 'first' }, BOARD: { TITLE: 'Board' } },
         'assets/i18n/common/en.json': { QARN_COMMON: { SECOND: 'second' }, BOARD: '' },
       };
