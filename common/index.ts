@@ -1,12 +1,4 @@
-// The common UI library's single entry point.
-export * from './translations/translations.service';
-export * from './translations/translate.pipe';
-export * from './translations/date-locale.pipe';
-export * from './translations/translations.module';
-export * from './highlight/highlight.pipe';
-export * from './highlight/highlight.module';
-export * from './messages/message.service';
-export * from './messages/loading.service';
+// The common UI library's single entry point: services first, then pipes and modules, then the back-end contracts.
 export * from './services/tin-can/tin-can.service';
 export * from './services/local-database/local-database';
 export * from './services/aws-api/request-options';
@@ -16,5 +8,13 @@ export * from './services/aws-api-socket/aws-api-socket.service';
 export * from './services/offline/offline.service';
 export * from './services/error-reporting/error-reporting.service';
 export * from './services/cached-resources/cached-resources.service';
+export * from './translations/translations.service';
+export * from './messages/message.service';
+export * from './messages/loading.service';
+export * from './translations/translate.pipe';
+export * from './translations/date-locale.pipe';
+export * from './translations/translations.module';
+export * from './highlight/highlight.pipe';
+export * from './highlight/highlight.module';
 export * from './back-ends/app-back-end';
 export * from './back-ends/maker-back-end';
