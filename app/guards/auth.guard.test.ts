@@ -21,6 +21,7 @@ class Page {}
 
 const routes: Routes = [
   { path: 'auth', component: Page },
+  { path: 'auth/forgot-password', component: Page },
   { path: 'tv-sign-in', component: Page },
   { path: 'view', component: Page, canActivate: [AuthGuard] },
   { path: 'views', component: Page, canActivate: [AuthGuard] },
@@ -215,6 +216,28 @@ describe('resume', () => {
     expect(tinCan.get('ready')).toBeUndefined();
     await router.navigateByUrl('/views');
     expect(isAuthenticated).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the sign-in pages alone on resume once the session has ended, until a check succeeds again', async () => {
+    isAuthenticated.mockRejectedValue(undefined);
+    resume.next();
+    await settle();
+    expect(router.url).toBe('/auth');
+
+    // The user goes on to reset the password, reads the code in the mail app and comes back.
+    await router.navigateByUrl('/auth/forgot-password');
+    resume.next();
+    await settle();
+    expect(router.url).toBe('/auth/forgot-password');
+    expect(isAuthenticated).toHaveBeenCalledTimes(2);
+
+    isAuthenticated.mockResolvedValue({ ...signedIn([]), idToken: 'id-2' });
+    await router.navigateByUrl('/views');
+    isAuthenticated.mockResolvedValue({ ...signedIn([]), idToken: 'id-3' });
+    resume.next();
+    await settle();
+    expect(isAuthenticated).toHaveBeenCalledTimes(4);
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-3');
   });
 
   it('listens once, however many checks succeed', async () => {

@@ -120,8 +120,13 @@ export class AuthGuard {
     return route[0] === 'auth' && this.auth.isRunningOnAndroidTv() ? ['tv-sign-in'] : route;
   }
 
-  /** The session is gone: the next guarded route checks again, and the user signs in. */
+  /**
+   * The session is gone: the user signs in, and the next guarded route checks again.
+   * Resume checks stop until then, or each return to the app would leave the sign-in pages.
+   */
   private sessionEnded(): void {
+    this.resumeSubscription?.unsubscribe();
+    this.resumeSubscription = undefined;
     this.tinCan.remove(TinCanKeys.READY);
     void this.navCtrl.navigateRoot(this.signInRoute(['auth']));
   }
