@@ -11,7 +11,7 @@ import {
 } from 'amazon-cognito-identity-js';
 import { openLocalDatabase } from 'common';
 
-import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
+import { NOT_AUTHORIZED, PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
 
 /** Attributes of the signed-in user as the pool returns them, plus the user's groups. */
 export interface QARNUserDetails {
@@ -49,9 +49,6 @@ export const AuthStorageKeys = {
 
 export const SESSION_REFRESH_MS = 15 * 60 * 1000;
 export const SESSION_REFRESH_RETRY_MS = 60 * 1000;
-
-/** The pool's answer to a revoked or expired refresh token. */
-const REFUSED_REFRESH = 'NotAuthorizedException';
 
 /** Address of the user pool's endpoint; absent means the region's hosted pool. */
 function userPoolEndpoint(): string | undefined {
@@ -238,7 +235,7 @@ export class QARNAuthService {
       new CognitoRefreshToken({ RefreshToken: refreshToken }),
       (err: Error | null, session?: CognitoUserSession) => {
         if (err || !session) {
-          if (err?.name === REFUSED_REFRESH) {
+          if (err?.name === NOT_AUTHORIZED) {
             void this.endLocalSession(user);
             return;
           }

@@ -3,15 +3,12 @@ import { ActivatedRouteSnapshot } from '@angular/router';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { QARNTokenCallback } from 'auth';
+import { NOT_AUTHORIZED, QARNTokenCallback } from 'auth';
 import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
 import { Subscription } from 'rxjs';
 
 import { TavloAuthService } from '../services/tavlo-auth.service';
 import { InitGuard } from './init.guard';
-
-/** The pool's answer to a session that can no longer be refreshed. */
-const REFUSED = 'NotAuthorizedException';
 
 /**
  * Restores the session once per launch and puts its token, user id and administrator
@@ -84,7 +81,7 @@ export class AuthGuard {
       },
       (error: unknown) => {
         // Only a session that no longer exists leads away; network trouble changes nothing.
-        if (error === undefined || (error as Error).name === REFUSED) {
+        if (error === undefined || (error as Error).name === NOT_AUTHORIZED) {
           this.sessionEnded();
         }
       },
