@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join, resolve, sep } from 'node:path';
 
-import { HttpError, readBody, sendJson } from './http';
+import { allowMethods, HttpError, readBody, sendJson } from './http';
 
 const SEGMENT = /^[^\0\\/]{1,255}$/;
 const PRIVATE_PREFIX = 'attachments';
@@ -117,7 +117,7 @@ export class Media {
       await this.upload(req, res, key, query.get('upload') ?? '');
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    allowMethods(req, 'GET', 'HEAD');
     if (segments[0] === PRIVATE_PREFIX && !this.signatureIsValid(key, query)) throw new HttpError(403, 'Access denied');
     const bytes = this.read(key);
     if (!bytes) throw new HttpError(404, 'Not found');
