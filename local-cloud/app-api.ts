@@ -91,7 +91,7 @@ export class AppApi {
     if (!element) throw new HttpError(404, 'Element not found');
     const { link, isExternal } = element.attachment;
     const key = `attachments/${boardId}/${link}`;
-    if (!link || isExternal || !this.ctx.media.read(key)) throw new HttpError(404, 'Attachment not found');
+    if (!link || isExternal || !this.ctx.media.has(key)) throw new HttpError(404, 'Attachment not found');
     sendJson(res, 200, { url: this.ctx.media.signedUrl(key) });
   }
 

@@ -4,7 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 
 import { allowMethods, HttpError, readBody, sendJson } from './http';
 
@@ -62,9 +62,19 @@ export class Media {
     renameSync(partial, file);
   }
 
-  read(key: string): Buffer | null {
+  /** The file of a key when one is stored there. */
+  private storedFile(key: string): string | null {
     const file = this.fileOf(key);
-    return file && existsSync(file) && statSync(file).isFile() ? readFileSync(file) : null;
+    return file && existsSync(file) && statSync(file).isFile() ? file : null;
+  }
+
+  has(key: string): boolean {
+    return this.storedFile(key) !== null;
+  }
+
+  read(key: string): Buffer | null {
+    const file = this.storedFile(key);
+    return file ? readFileSync(file) : null;
   }
 
   /** Removes a file or a folder of the store. */
@@ -146,8 +156,4 @@ export class Media {
     this.uploads.clear();
     if (removeFiles) rmSync(this.root, { recursive: true, force: true });
   }
-}
-
-export function mediaRootIn(dir: string): string {
-  return join(dir, 'media');
 }
