@@ -7,6 +7,7 @@ import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import { allowMethods, decodeSegment, HttpError, readJson, sendJson } from './http';
 import { object, text } from './input';
+import { attachmentKey, logoKey } from './media';
 import type { User } from './store';
 
 export const APP_API_ROOTS = new Set(['boards', 'admins', 'teams']);
@@ -82,7 +83,7 @@ export class AppApi {
     const action = object(body)['action'];
     if (action !== BoardActions.GET_LOGO_UPLOAD_URL) throw new HttpError(400, 'Unknown action');
     this.boards.viewOf(boardId, user.id);
-    sendJson(res, 200, { url: this.ctx.media.uploadUrl(`logos/${user.id}/${boardId}.png`) });
+    sendJson(res, 200, { url: this.ctx.media.uploadUrl(logoKey(user.id, boardId)) });
   }
 
   private attachment(res: ServerResponse, boardId: string, elementId: string, query: URLSearchParams): void {
@@ -90,8 +91,8 @@ export class AppApi {
     const element = this.ctx.store.element(boardId, elementId);
     if (!element) throw new HttpError(404, 'Element not found');
     const { link, isExternal } = element.attachment;
-    const key = `attachments/${boardId}/${link}`;
-    if (!link || isExternal || !this.ctx.media.has(key)) throw new HttpError(404, 'Attachment not found');
+    const key = link && !isExternal ? attachmentKey(boardId, link) : null;
+    if (!key || !this.ctx.media.has(key)) throw new HttpError(404, 'Attachment not found');
     sendJson(res, 200, { url: this.ctx.media.signedUrl(key) });
   }
 

@@ -24,6 +24,11 @@ export function isPngOrJpeg(bytes: Buffer): boolean {
   return type === 'image/png' || type === 'image/jpeg';
 }
 
+// Where the store keeps a board's attachments (private), their thumbnails and each user's logo of a board.
+export const attachmentKey = (boardId: string, link: string) => `${PRIVATE_PREFIX}/${boardId}/${link}`;
+export const thumbnailKey = (boardId: string, link: string) => `thumbnails/${attachmentKey(boardId, link)}.png`;
+export const logoKey = (userId: string, boardId: string) => `logos/${userId}/${boardId}.png`;
+
 /** A media key ("logos/u/b.png") as its address path, each segment encoded. */
 export function keyPath(key: string): string {
   return key.split('/').map(encodeURIComponent).join('/');
@@ -83,13 +88,18 @@ export class Media {
     if (file) rmSync(file, { recursive: true, force: true });
   }
 
+  /** Removes the attachments of a board with their thumbnails. */
+  removeAttachments(boardId: string): void {
+    this.remove(`${PRIVATE_PREFIX}/${boardId}`);
+    this.remove(`thumbnails/${PRIVATE_PREFIX}/${boardId}`);
+  }
+
   /** Removes the media of a board: its attachments, thumbnails and every user's logo of it. */
   removeBoard(boardId: string): void {
-    this.remove(`${PRIVATE_PREFIX}/${boardId}`);
-    this.remove(`thumbnails/attachments/${boardId}`);
+    this.removeAttachments(boardId);
     const logos = this.fileOf('logos');
     if (!logos || !existsSync(logos)) return;
-    for (const userId of readdirSync(logos)) this.remove(`logos/${userId}/${boardId}.png`);
+    for (const userId of readdirSync(logos)) this.remove(logoKey(userId, boardId));
   }
 
   /** An address that accepts one PUT of an image for the key, for a short while. */
