@@ -11,13 +11,7 @@ import type {
 } from '../common/back-ends/app-back-end';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { png } from './seed-files';
-import { useTestCloud } from './testing';
-
-function forge(token: string, changes: Record<string, unknown>): string {
-  const [header, payload, signature] = token.split('.') as [string, string, string];
-  const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), ...changes };
-  return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
-}
+import { forge, useTestCloud } from './testing';
 
 describe('app API: access rules', () => {
   const local = useTestCloud();

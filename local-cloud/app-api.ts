@@ -5,17 +5,12 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { AdminBoardActions, BoardActions } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
-import { decodeSegment, HttpError, readJson, sendJson } from './http';
+import { allowMethods, decodeSegment, HttpError, readJson, sendJson } from './http';
 import { object, text } from './input';
+import { attachmentKey, logoKey } from './media';
 import type { User } from './store';
 
 export const APP_API_ROOTS = new Set(['boards', 'admins', 'teams']);
-
-function only(req: IncomingMessage, ...methods: string[]): string {
-  const method = req.method ?? 'GET';
-  if (!methods.includes(method)) throw new HttpError(405, 'Method not allowed');
-  return method;
-}
 
 export class AppApi {
   constructor(
@@ -42,7 +37,7 @@ export class AppApi {
     }
     if (root === 'teams') {
       if (!id || sub !== 'delta' || subId !== undefined) throw new HttpError(404, 'Not found');
-      only(req, 'GET');
+      allowMethods(req, 'GET');
       for (const name of ['limit', 'since']) {
         if (query.has(name) && !Number.isFinite(Number(query.get(name)))) throw new HttpError(400, `${name} must be a number`);
       }
@@ -51,7 +46,7 @@ export class AppApi {
     }
     if (rest.length) throw new HttpError(404, 'Not found');
     if (id === undefined) {
-      only(req, 'GET');
+      allowMethods(req, 'GET');
       sendJson(res, 200, this.ctx.store.viewsOfUser(user.id));
       return;
     }
@@ -61,12 +56,12 @@ export class AppApi {
     }
     this.boards.viewOf(id, user.id);
     if (sub === 'elements' && subId === undefined) {
-      only(req, 'GET');
+      allowMethods(req, 'GET');
       sendJson(res, 200, this.ctx.store.elements(id));
       return;
     }
     if (sub === 'media' && subId !== undefined) {
-      only(req, 'GET');
+      allowMethods(req, 'GET');
       // The client encodes the element id before handing it over, and its REST client once more.
       this.attachment(res, id, decodeSegment(subId), query);
       return;
@@ -75,7 +70,7 @@ export class AppApi {
   }
 
   private async view(req: IncomingMessage, res: ServerResponse, boardId: string, user: User): Promise<void> {
-    const method = only(req, 'GET', 'PUT', 'PATCH');
+    const method = allowMethods(req, 'GET', 'PUT', 'PATCH');
     if (method === 'GET') {
       sendJson(res, 200, this.boards.viewOf(boardId, user.id));
       return;
@@ -88,7 +83,7 @@ export class AppApi {
     const action = object(body)['action'];
     if (action !== BoardActions.GET_LOGO_UPLOAD_URL) throw new HttpError(400, 'Unknown action');
     this.boards.viewOf(boardId, user.id);
-    sendJson(res, 200, { url: this.ctx.media.uploadUrl(`logos/${user.id}/${boardId}.png`) });
+    sendJson(res, 200, { url: this.ctx.media.uploadUrl(logoKey(user.id, boardId)) });
   }
 
   private attachment(res: ServerResponse, boardId: string, elementId: string, query: URLSearchParams): void {
@@ -96,14 +91,14 @@ export class AppApi {
     const element = this.ctx.store.element(boardId, elementId);
     if (!element) throw new HttpError(404, 'Element not found');
     const { link, isExternal } = element.attachment;
-    const key = `attachments/${boardId}/${link}`;
-    if (!link || isExternal || !this.ctx.media.read(key)) throw new HttpError(404, 'Attachment not found');
+    const key = link && !isExternal ? attachmentKey(boardId, link) : null;
+    if (!key || !this.ctx.media.has(key)) throw new HttpError(404, 'Attachment not found');
     sendJson(res, 200, { url: this.ctx.media.signedUrl(key) });
   }
 
   private async admin(req: IncomingMessage, res: ServerResponse, boardId: string | undefined): Promise<void> {
     if (boardId === undefined) {
-      const method = only(req, 'GET', 'POST');
+      const method = allowMethods(req, 'GET', 'POST');
       if (method === 'GET') {
         sendJson(res, 200, this.ctx.store.boards());
         return;
@@ -112,7 +107,7 @@ export class AppApi {
       sendJson(res, 200, this.boards.createBoard(name));
       return;
     }
-    const method = only(req, 'GET', 'PATCH', 'DELETE');
+    const method = allowMethods(req, 'GET', 'PATCH', 'DELETE');
     if (method === 'GET') {
       sendJson(res, 200, { board: this.boards.board(boardId), views: this.ctx.store.viewsOfBoard(boardId) });
       return;

@@ -49,4 +49,19 @@ describe('app files', () => {
       await cloud.close();
     }
   });
+
+  test('answers JSON for app paths while the app is not built, and keeps serving', async () => {
+    const cloud = await startLocalCloud({ appDir: join(outer, 'not-built') });
+    const fetch = trustingFetch(cloud.ca);
+    try {
+      for (const path of ['/', '/view']) {
+        const page = await fetch(`${cloud.url}${path}`);
+        assert.equal(page.status, 404, path);
+        assert.match(((await page.json()) as { message: string }).message, /not built/, path);
+      }
+      assert.equal((await fetch(`${cloud.url}/assets/configs/qarn-config.js`)).status, 200);
+    } finally {
+      await cloud.close();
+    }
+  });
 });

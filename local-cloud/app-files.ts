@@ -2,6 +2,8 @@ import { createReadStream, statSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
+import { sendJson } from './http';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -44,18 +46,27 @@ export function serveAppFiles(root: string, req: IncomingMessage, res: ServerRes
   const path = new URL(req.url ?? '/', 'http://local').pathname;
   const file = resolveInside(root, path) ?? (extname(path) ? null : join(root, 'index.html'));
   if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
-    res.writeHead(file ? 405 : 404, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ message: file ? 'Method not allowed' : 'Not found' }));
+    sendJson(res, file ? 405 : 404, { message: file ? 'Method not allowed' : 'Not found' });
     return;
   }
   const isIndex = file.endsWith(`${sep}index.html`);
-  res.writeHead(200, {
+  const headers = {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
+  };
+  // The file is opened before the answer starts: the page may be missing (no build yet) or gone (a build under way).
+  const stream = createReadStream(file);
+  stream.once('error', () => {
+    if (res.headersSent) res.destroy();
+    else sendJson(res, 404, { message: isIndex ? 'The app is not built; run npm run build' : 'Not found' });
   });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  createReadStream(file).pipe(res);
+  stream.once('open', () => {
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      stream.destroy();
+      res.end();
+    } else {
+      stream.pipe(res);
+    }
+  });
 }

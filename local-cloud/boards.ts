@@ -14,6 +14,7 @@ import {
 import type { CloudContext } from './context';
 import { HttpError } from './http';
 import { email as emailField, Fields, object, optionalBoolean, optionalNumber, optionalText, text, textList } from './input';
+import { attachmentKey, thumbnailKey } from './media';
 
 /** The look and feel a new view gets. */
 export const DEFAULT_VIEW_SETTINGS: SettingsJson = {
@@ -87,7 +88,7 @@ export class Boards {
       fields['attachment'] === undefined || fields['attachment'] === null ? {} : object(fields['attachment'], 'attachment');
     const isExternal = optionalBoolean(attachment, 'isExternal');
     const link = optionalText(attachment, 'link', { max: 1000 });
-    if (link && !isExternal && !this.ctx.media.fileOf(`attachments/${boardId}/${link}`)) {
+    if (link && !isExternal && !this.ctx.media.fileOf(attachmentKey(boardId, link))) {
       throw new HttpError(400, 'attachment.link is not a valid file name');
     }
     return {
@@ -140,15 +141,15 @@ export class Boards {
   removeElement(boardId: string, elementId: string): void {
     const element = this.store.element(boardId, elementId);
     if (!element || !this.store.deleteElement(boardId, elementId)) throw new HttpError(404, 'Element not found');
-    this.removeAttachmentFiles(element);
+    this.removeAttachmentFiles(boardId, element);
     this.ctx.channels.toBoard(boardId, { type: BoardChannelTypes.ELEMENTS, action: 'REMOVE', keys: { elementId } });
   }
 
-  private removeAttachmentFiles(element: ElementJson): void {
+  private removeAttachmentFiles(boardId: string, element: ElementJson): void {
     const { link, isExternal } = element.attachment;
     if (!link || isExternal) return;
-    this.ctx.media.remove(`attachments/${element.boardId}/${link}`);
-    this.ctx.media.remove(`thumbnails/attachments/${element.boardId}/${link}.png`);
+    this.ctx.media.remove(attachmentKey(boardId, link));
+    this.ctx.media.remove(thumbnailKey(boardId, link));
   }
 
   /** Saves the user's whole view; ids and time come from the server, not from the body. */
@@ -207,8 +208,7 @@ export class Boards {
   truncate(boardId: string): void {
     this.board(boardId);
     const removed = this.store.deleteElements(boardId);
-    this.ctx.media.remove(`attachments/${boardId}`);
-    this.ctx.media.remove(`thumbnails/attachments/${boardId}`);
+    this.ctx.media.removeAttachments(boardId);
     for (const elementId of removed) {
       this.ctx.channels.toBoard(boardId, { type: BoardChannelTypes.ELEMENTS, action: 'REMOVE', keys: { elementId } });
     }

@@ -9,7 +9,7 @@ import type { ElementJson, ViewJson } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import type { Fault, Faults } from './faults';
-import { HttpError, isLoopback, readJson, sendJson } from './http';
+import { allowMethods, HttpError, isLoopback, readJson, sendJson } from './http';
 import type { MakerApi } from './maker-api';
 import type { DemoSignIn } from './seed';
 import type { SocketFilter } from './sockets';
@@ -233,7 +233,7 @@ export async function handleControl(
   const expected = Buffer.from(token);
   const allowed = isLoopback(req.socket.remoteAddress) && given.length === expected.length && timingSafeEqual(given, expected);
   if (!allowed) throw new HttpError(403, 'Forbidden');
-  if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
+  allowMethods(req, 'POST');
   if (!operation || !(REMOTE_OPERATIONS as readonly string[]).includes(operation)) throw new HttpError(404, 'Unknown operation');
   const args = (await readJson(req)) ?? [];
   if (!Array.isArray(args)) throw new HttpError(400, 'The arguments must be a JSON list');

@@ -17,6 +17,7 @@ export interface Fault {
 
 export class Faults {
   private list: Fault[] = [];
+  private readonly delays = new Set<NodeJS.Timeout>();
 
   add(fault: Fault): void {
     if (typeof fault.path !== 'string' || !fault.path.startsWith('/'))
@@ -48,8 +49,22 @@ export class Faults {
     }
     return fault;
   }
-}
 
-export function pause(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
+  /** Waits out an injected delay; `close` cancels every delay still running. */
+  delay(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const timer = setTimeout(() => {
+        this.delays.delete(timer);
+        done();
+      }, ms);
+      this.delays.add(timer);
+    });
+  }
+
+  /** Drops every fault; delayed requests never go on (their sockets close with the server). */
+  close(): void {
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+    this.list = [];
+  }
 }

@@ -10,6 +10,13 @@ export class HttpError extends Error {
   }
 }
 
+/** The request's method when it is one of `allowed`; a 405 otherwise. */
+export function allowMethods(req: IncomingMessage, ...allowed: string[]): string {
+  const method = req.method ?? 'GET';
+  if (!allowed.includes(method)) throw new HttpError(405, 'Method not allowed');
+  return method;
+}
+
 export const JSON_LIMIT = 256 * 1024;
 
 /** The body's bytes; refuses more than `limit` bytes with a 413. */

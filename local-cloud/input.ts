@@ -56,6 +56,12 @@ export function textList(fields: Fields, name: string, options: { max?: number; 
   });
 }
 
+/** A project's id, as in paths and socket queries ("tavlo"). */
+export const PROJECT_ID = /^[a-z][a-z0-9-]{0,39}$/;
+
+/** A code of the code sign-in. */
+export const SIX_DIGIT_CODE = /^\d{6}$/;
+
 /** A loose e-mail form: one "@", no blanks, a dot in the domain. The user pool and admins use it. */
 export const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]{2,}$/;
 

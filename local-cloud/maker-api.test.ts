@@ -2,14 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { CodeSignInMessage, RefreshTokenAnswer } from '../common/back-ends/maker-back-end';
-import { nextMessage, openSocket } from './client';
+import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
 import { TestCloud, useTestCloud } from './testing';
 
 function codeSocket(local: TestCloud, code: string, project = PROJECT, encode: (value: string) => string = encodeURIComponent) {
-  const query = `noAuth=&code=${encode(code)}&project=${encode(project)}`;
-  return openSocket(`wss://${local.cloud.url.slice('https://'.length)}/prod?${query}`, local.cloud.ca);
+  return local.socket(`noAuth=&code=${encode(code)}&project=${encode(project)}`);
 }
 
 /** Percent-encodes every character, as a client may. */

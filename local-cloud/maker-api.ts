@@ -7,8 +7,8 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 import { CalendarsActions, Cognito2Actions } from '../common/back-ends/maker-back-end';
 import type { AppApi } from './app-api';
 import type { CloudContext } from './context';
-import { HttpError, readJson, sendJson } from './http';
-import { object, optionalText, text } from './input';
+import { allowMethods, HttpError, readJson, sendJson } from './http';
+import { object, optionalText, PROJECT_ID, SIX_DIGIT_CODE, text } from './input';
 import { RateLimit } from './rate-limit';
 import { rateSentiment } from './sentiment';
 import type { LinkKind } from './store';
@@ -25,16 +25,10 @@ export const MAKER_API_ROOTS = new Set([
   'sentiment',
 ]);
 
-const PROJECT = /^[a-z][a-z0-9-]{0,39}$/;
-const CODE = /^\d{6}$/;
 const LINK_DAYS = 30;
 
-function only(req: IncomingMessage, method: string): void {
-  if (req.method !== method) throw new HttpError(405, 'Method not allowed');
-}
-
 function project(value: string | undefined | null): string {
-  if (!value || !PROJECT.test(value)) throw new HttpError(400, 'project is not valid');
+  if (!value || !PROJECT_ID.test(value)) throw new HttpError(400, 'project is not valid');
   return value;
 }
 
@@ -61,12 +55,12 @@ export class MakerApi {
     switch (root) {
       case 'announcements':
         if (!id || sub) throw new HttpError(404, 'Not found');
-        only(req, 'GET');
+        allowMethods(req, 'GET');
         sendJson(res, 200, this.ctx.store.announcement(project(id)));
         return;
       case 'projects': {
         if (!id || sub !== 'errorReporting') throw new HttpError(404, 'Not found');
-        only(req, 'POST');
+        allowMethods(req, 'POST');
         const name = project(id);
         this.ctx.store.insertErrorReport(name, object(await readJson(req, 64 * 1024)));
         sendJson(res, 200, {});
@@ -74,31 +68,31 @@ export class MakerApi {
       }
       case 'invitations':
         if (!id || sub) throw new HttpError(404, 'Not found');
-        only(req, 'GET');
+        allowMethods(req, 'GET');
         sendJson(res, 200, this.followInvitation(req, id));
         return;
       case 'emailChangeRequests':
         if (!id || sub) throw new HttpError(404, 'Not found');
-        only(req, 'GET');
+        allowMethods(req, 'GET');
         sendJson(res, 200, this.changeEmail(id, project(query.get('project'))));
         return;
     }
     if (id !== undefined) throw new HttpError(404, 'Not found');
     switch (root) {
       case 'cognito2':
-        only(req, 'POST');
+        allowMethods(req, 'POST');
         sendJson(res, 200, this.cognito2(await readJson(req)));
         return;
       case 'codeSignIn':
-        only(req, 'POST');
+        allowMethods(req, 'POST');
         sendJson(res, 200, this.codeSignIn(await readJson(req)));
         return;
       case 'calendars':
-        only(req, 'PATCH');
+        allowMethods(req, 'PATCH');
         sendJson(res, 200, this.setCalendarIntegration(req, await readJson(req)));
         return;
       case 'sentiment': {
-        only(req, 'POST');
+        allowMethods(req, 'POST');
         this.appApi.caller(req);
         const body = object(await readJson(req));
         optionalText(body, 'language', { max: 20 });
@@ -137,7 +131,7 @@ export class MakerApi {
   private codeSignIn(input: unknown): unknown {
     if (this.codeSignInFailures.exhausted('all')) throw new HttpError(429, 'Too many attempts; try again later');
     const body = object(input);
-    const code = text(body, 'code', { max: 6, pattern: CODE });
+    const code = text(body, 'code', { max: 6, pattern: SIX_DIGIT_CODE });
     const name = project(optionalText(body, 'project', { max: 40 }));
     const verdict = this.ctx.pool.verify(body['refreshToken'], 'refresh');
     if (!verdict.ok) {

@@ -4,9 +4,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { dirname, join, resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 
-import { HttpError, readBody, sendJson } from './http';
+import { allowMethods, HttpError, readBody, sendJson } from './http';
 
 const SEGMENT = /^[^\0\\/]{1,255}$/;
 const PRIVATE_PREFIX = 'attachments';
@@ -23,6 +23,11 @@ export function isPngOrJpeg(bytes: Buffer): boolean {
   const type = typeOf(bytes, '');
   return type === 'image/png' || type === 'image/jpeg';
 }
+
+// Where the store keeps a board's attachments (private), their thumbnails and each user's logo of a board.
+export const attachmentKey = (boardId: string, link: string) => `${PRIVATE_PREFIX}/${boardId}/${link}`;
+export const thumbnailKey = (boardId: string, link: string) => `thumbnails/${attachmentKey(boardId, link)}.png`;
+export const logoKey = (userId: string, boardId: string) => `logos/${userId}/${boardId}.png`;
 
 /** A media key ("logos/u/b.png") as its address path, each segment encoded. */
 export function keyPath(key: string): string {
@@ -62,9 +67,19 @@ export class Media {
     renameSync(partial, file);
   }
 
-  read(key: string): Buffer | null {
+  /** The file of a key when one is stored there. */
+  private storedFile(key: string): string | null {
     const file = this.fileOf(key);
-    return file && existsSync(file) && statSync(file).isFile() ? readFileSync(file) : null;
+    return file && existsSync(file) && statSync(file).isFile() ? file : null;
+  }
+
+  has(key: string): boolean {
+    return this.storedFile(key) !== null;
+  }
+
+  read(key: string): Buffer | null {
+    const file = this.storedFile(key);
+    return file ? readFileSync(file) : null;
   }
 
   /** Removes a file or a folder of the store. */
@@ -73,13 +88,18 @@ export class Media {
     if (file) rmSync(file, { recursive: true, force: true });
   }
 
+  /** Removes the attachments of a board with their thumbnails. */
+  removeAttachments(boardId: string): void {
+    this.remove(`${PRIVATE_PREFIX}/${boardId}`);
+    this.remove(`thumbnails/${PRIVATE_PREFIX}/${boardId}`);
+  }
+
   /** Removes the media of a board: its attachments, thumbnails and every user's logo of it. */
   removeBoard(boardId: string): void {
-    this.remove(`${PRIVATE_PREFIX}/${boardId}`);
-    this.remove(`thumbnails/attachments/${boardId}`);
+    this.removeAttachments(boardId);
     const logos = this.fileOf('logos');
     if (!logos || !existsSync(logos)) return;
-    for (const userId of readdirSync(logos)) this.remove(`logos/${userId}/${boardId}.png`);
+    for (const userId of readdirSync(logos)) this.remove(logoKey(userId, boardId));
   }
 
   /** An address that accepts one PUT of an image for the key, for a short while. */
@@ -117,7 +137,7 @@ export class Media {
       await this.upload(req, res, key, query.get('upload') ?? '');
       return;
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
+    allowMethods(req, 'GET', 'HEAD');
     if (segments[0] === PRIVATE_PREFIX && !this.signatureIsValid(key, query)) throw new HttpError(403, 'Access denied');
     const bytes = this.read(key);
     if (!bytes) throw new HttpError(404, 'Not found');
@@ -146,8 +166,4 @@ export class Media {
     this.uploads.clear();
     if (removeFiles) rmSync(this.root, { recursive: true, force: true });
   }
-}
-
-export function mediaRootIn(dir: string): string {
-  return join(dir, 'media');
 }

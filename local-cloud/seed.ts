@@ -3,6 +3,7 @@
 import type { ElementJson } from '../common/back-ends/app-back-end';
 import { Boards, DEFAULT_VIEW_SETTINGS } from './boards';
 import type { CloudContext } from './context';
+import { attachmentKey, thumbnailKey } from './media';
 import { avatarSvg, pageThumbnail, pdf } from './seed-files';
 import { generatePassword } from './user-pool/user-pool';
 
@@ -159,7 +160,7 @@ export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
 
   for (const [name, initials, colour] of PEOPLE) ctx.media.write(`avatars/${name}.svg`, avatarSvg(initials, colour));
   ctx.media.write(
-    `attachments/${SEED_BOARDS.lobby}/menu-of-the-week.pdf`,
+    attachmentKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'),
     pdf('Menu of the week', [
       'Monday: risotto',
       'Tuesday: lasagne',
@@ -168,7 +169,7 @@ export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
       'Friday: fish',
     ]),
   );
-  ctx.media.write(`thumbnails/attachments/${SEED_BOARDS.lobby}/menu-of-the-week.pdf.png`, pageThumbnail([42, 157, 143]));
+  ctx.media.write(thumbnailKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'), pageThumbnail([42, 157, 143]));
 
   ctx.store.transaction(() => {
     boards.createBoard('Lobby', SEED_BOARDS.lobby);

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 
 import { parseCommand } from './cli';
 import { trustingFetch } from './client';
@@ -61,6 +62,35 @@ describe('a cloud with a data folder', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('closing a cloud', () => {
+  test('ends at once with requests and socket openings waiting in an injected delay, and leaves no timer behind', async () => {
+    const cloud = await startLocalCloud();
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const timersBefore = timers();
+    cloud.control.fail({ path: '/prod', method: 'GET', delayMs: 30_000, times: 1 });
+    cloud.control.fail({ path: '/prod', method: 'WEBSOCKET', delayMs: 30_000, times: 1 });
+    const request = trustingFetch(cloud.ca)(`${cloud.url}/prod/boards`).catch((error: unknown) => error);
+    const ws = new WebSocket(`wss://${cloud.url.slice('https://'.length)}/prod?noAuth=&code=123456&project=tavlo`, {
+      ca: cloud.ca,
+    });
+    const wsEnded = new Promise((done) => ws.once('close', done));
+    ws.on('error', () => undefined);
+    // A fault is taken (and, used up, dropped) before its delay starts.
+    while (cloud.control.status().faults.length) await new Promise((done) => setTimeout(done, 10));
+
+    let timer: NodeJS.Timeout | undefined;
+    const outcome = await Promise.race([
+      cloud.close().then(() => 'closed'),
+      new Promise((done) => (timer = setTimeout(() => done('still closing'), 3000))),
+    ]);
+    clearTimeout(timer);
+    assert.equal(outcome, 'closed');
+    assert.ok((await request) instanceof Error);
+    await wsEnded;
+    assert.equal(timers(), timersBefore);
   });
 });
 

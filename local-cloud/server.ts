@@ -19,7 +19,7 @@ import { certificateIn, ephemeralCertificate } from './certificate';
 import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH } from './config-script';
 import type { CloudContext } from './context';
 import { CloudControl, handleControl } from './control';
-import { Faults, pause } from './faults';
+import { Faults } from './faults';
 import { HttpError, pathSegments, sendError, sendJson } from './http';
 import { MAKER_API_ROOTS, MakerApi } from './maker-api';
 import { Media } from './media';
@@ -103,6 +103,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     ready.upgrader(req, socket, head).catch(() => socket.destroy());
   });
   server.on('tlsClientError', () => undefined);
+  // Every connection, also those taken over by an upgrade, which the server no longer tracks itself.
+  const connections = new Set<Duplex>();
+  server.on('connection', (socket: Duplex) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, HOST, () => done());
@@ -146,7 +152,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const applyFault = async (method: string, path: string): Promise<HttpError | undefined> => {
     const fault = faults.take(method, path);
     if (!fault) return undefined;
-    if (fault.delayMs) await pause(fault.delayMs);
+    if (fault.delayMs) await faults.delay(fault.delayMs);
     return fault.status ? new HttpError(fault.status, fault.message ?? 'Injected failure') : undefined;
   };
 
@@ -212,8 +218,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     config,
     close: () =>
       (closing ??= new Promise<void>((done) => {
+        faults.close();
         channels.close();
-        server.closeAllConnections();
+        for (const socket of connections) socket.destroy();
         server.close(() => {
           store.close();
           media.close(!dataDir);

@@ -3,9 +3,9 @@ import { describe, test } from 'node:test';
 import type { WebSocket } from 'ws';
 
 import type { BoardChannelMessage, ViewJson } from '../common/back-ends/app-back-end';
-import { nextMessage, openSocket } from './client';
+import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
-import { useTestCloud } from './testing';
+import { forge, useTestCloud } from './testing';
 
 function closed(ws: WebSocket): Promise<number> {
   return new Promise((done) => ws.once('close', (code) => done(code)));
@@ -19,7 +19,7 @@ describe('board channel', () => {
   const local = useTestCloud();
   const boardSocket = (token: string | null, boardId: string) => {
     const query = `${token === null ? '' : `Authorization=${encodeURIComponent(token)}&`}BoardId=${encodeURIComponent(boardId)}`;
-    return openSocket(`wss://${local.cloud.url.slice('https://'.length)}/prod?${query}`, local.cloud.ca);
+    return local.socket(query);
   };
 
   test('pushes element changes to the sockets of that board only', async () => {
@@ -79,12 +79,7 @@ describe('board channel', () => {
     const expiring = local.cloud.control.session(email).idToken;
     local.cloud.control.expireTokens(email);
     const token = local.idToken(DEMO_EMAILS.tv);
-    const forged = (() => {
-      const [header, payload, signature] = token.split('.') as [string, string, string];
-      const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
-      const sub = local.cloud.control.session(DEMO_EMAILS.admin).userId;
-      return `${header}.${Buffer.from(JSON.stringify({ ...claims, sub })).toString('base64url')}.${signature}`;
-    })();
+    const forged = forge(token, { sub: local.cloud.control.session(DEMO_EMAILS.admin).userId });
     const cases: [string, string | null, string, number][] = [
       ['no token', null, SEED_BOARDS.workshop, 401],
       ['a forged token', forged, SEED_BOARDS.lobby, 401],

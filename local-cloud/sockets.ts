@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import { BoardChannelQuery, BoardChannelMessage } from '../common/back-ends/app-back-end';
 import { CodeSignInChannelQuery, CodeSignInMessage } from '../common/back-ends/maker-back-end';
+import { PROJECT_ID, SIX_DIGIT_CODE } from './input';
 import type { Store } from './store';
 import type { UserPool } from './user-pool/user-pool';
 
@@ -22,8 +23,6 @@ export interface SocketFilter {
   userId?: string;
 }
 
-const CODE = /^\d{6}$/;
-const PROJECT = /^[a-z][a-z0-9-]{0,39}$/;
 const MAX_WAITING_CODES = 10_000;
 
 /** Answers an upgrade request with a plain HTTP refusal and a JSON `message`. */
@@ -79,7 +78,7 @@ export class Channels {
   private openCodeChannel(req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams): void {
     const code = query.get(CodeSignInChannelQuery.code) ?? '';
     const project = query.get(CodeSignInChannelQuery.project) ?? '';
-    if (!CODE.test(code) || !PROJECT.test(project)) {
+    if (!SIX_DIGIT_CODE.test(code) || !PROJECT_ID.test(project)) {
       refuseUpgrade(socket, 400, 'A six-digit code and a project are required');
       return;
     }

@@ -183,6 +183,7 @@ interface ViewRow {
 
 export class Store {
   readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   /** A file path, or ":memory:" for a database that lives as long as the process. */
   constructor(file: string) {
@@ -196,6 +197,16 @@ export class Store {
     this.db.close();
   }
 
+  /** The prepared statement of a query, made once (the token checks of every request run some). */
+  private sql(query: string): Database.Statement {
+    let statement = this.statements.get(query);
+    if (!statement) {
+      statement = this.db.prepare(query);
+      this.statements.set(query, statement);
+    }
+    return statement;
+  }
+
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
@@ -203,10 +214,10 @@ export class Store {
   // Secrets of the server itself (signing keys).
 
   secret(name: string, make: () => string): string {
-    const row = this.db.prepare('SELECT value FROM secrets WHERE name = ?').get(name) as { value: string } | undefined;
+    const row = this.sql('SELECT value FROM secrets WHERE name = ?').get(name) as { value: string } | undefined;
     if (row) return row.value;
     const value = make();
-    this.db.prepare('INSERT INTO secrets (name, value) VALUES (?, ?)').run(name, value);
+    this.sql('INSERT INTO secrets (name, value) VALUES (?, ?)').run(name, value);
     return value;
   }
 
@@ -240,43 +251,43 @@ export class Store {
   }
 
   userById(id: string): User | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
     return row && this.toUser(row);
   }
 
   userByEmail(email: string): User | undefined {
-    const row = this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const row = this.sql('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
     return row && this.toUser(row);
   }
 
   users(): User[] {
-    return (this.db.prepare('SELECT * FROM users ORDER BY email').all() as UserRow[]).map((row) => this.toUser(row));
+    return (this.sql('SELECT * FROM users ORDER BY email').all() as UserRow[]).map((row) => this.toUser(row));
   }
 
   setPassword(id: string, salt: string, verifier: string, status: UserStatus): void {
-    this.db.prepare('UPDATE users SET salt = ?, verifier = ?, status = ? WHERE id = ?').run(salt, verifier, status, id);
+    this.sql('UPDATE users SET salt = ?, verifier = ?, status = ? WHERE id = ?').run(salt, verifier, status, id);
   }
 
   setStatus(id: string, status: UserStatus): void {
-    this.db.prepare('UPDATE users SET status = ? WHERE id = ?').run(status, id);
+    this.sql('UPDATE users SET status = ? WHERE id = ?').run(status, id);
   }
 
   setAttributes(id: string, attributes: Record<string, string>): void {
-    this.db.prepare('UPDATE users SET attributes = ? WHERE id = ?').run(JSON.stringify(attributes), id);
+    this.sql('UPDATE users SET attributes = ? WHERE id = ?').run(JSON.stringify(attributes), id);
   }
 
   setEmail(id: string, email: string): void {
-    this.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, id);
+    this.sql('UPDATE users SET email = ? WHERE id = ?').run(email, id);
   }
 
   setGroups(id: string, groups: string[]): void {
-    this.db.prepare('DELETE FROM user_groups WHERE user_id = ?').run(id);
-    const insert = this.db.prepare('INSERT OR IGNORE INTO user_groups (user_id, group_name) VALUES (?, ?)');
+    this.sql('DELETE FROM user_groups WHERE user_id = ?').run(id);
+    const insert = this.sql('INSERT OR IGNORE INTO user_groups (user_id, group_name) VALUES (?, ?)');
     for (const group of groups) insert.run(id, group);
   }
 
   deleteUser(id: string): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(id);
+    this.sql('DELETE FROM users WHERE id = ?').run(id);
   }
 
   // Sessions: one per sign-in; the refresh token names it.
@@ -290,7 +301,7 @@ export class Store {
   }
 
   session(id: string): Session | undefined {
-    const row = this.db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+    const row = this.sql('SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
     return (
       row && {
         id: row.id,
@@ -304,22 +315,22 @@ export class Store {
   }
 
   revokeSession(id: string, at = Date.now()): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, id);
+    this.sql('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(at, id);
   }
 
   /** Ends every session of the user; returns how many were open. */
   revokeSessions(userId: string, at = Date.now()): number {
-    return this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId).changes;
+    return this.sql('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId).changes;
   }
 
   /** Makes the user's current ID and access tokens count as expired; refresh tokens stay good. */
   expireTokens(userId: string, at = Date.now()): number {
-    return this.db.prepare('UPDATE sessions SET tokens_valid_after = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId)
+    return this.sql('UPDATE sessions SET tokens_valid_after = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId)
       .changes;
   }
 
   dropOldSessions(now = Date.now()): void {
-    this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now);
+    this.sql('DELETE FROM sessions WHERE expires_at < ?').run(now);
   }
 
   // Confirmation and reset codes, kept as hashes.
@@ -338,11 +349,11 @@ export class Store {
   }
 
   countCodeAttempt(userId: string, purpose: CodePurpose): void {
-    this.db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    this.sql('UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?').run(userId, purpose);
   }
 
   deleteCode(userId: string, purpose: CodePurpose): void {
-    this.db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+    this.sql('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
   }
 
   // Mail that the pool and the back ends send.
@@ -356,8 +367,8 @@ export class Store {
   mail(to?: string): Mail[] {
     const rows = (
       to
-        ? this.db.prepare('SELECT * FROM mail WHERE recipient = ? ORDER BY id').all(to)
-        : this.db.prepare('SELECT * FROM mail ORDER BY id').all()
+        ? this.sql('SELECT * FROM mail WHERE recipient = ? ORDER BY id').all(to)
+        : this.sql('SELECT * FROM mail ORDER BY id').all()
     ) as { id: number; recipient: string; subject: string; body: string; sent_at: number }[];
     return rows.map((row) => ({ id: row.id, to: row.recipient, subject: row.subject, body: row.body, sentAt: row.sent_at }));
   }
@@ -365,18 +376,18 @@ export class Store {
   // Boards, views and elements.
 
   insertBoard(boardId: string, name: string): BoardJson {
-    this.db.prepare('INSERT INTO boards (board_id, name, created_at) VALUES (?, ?, ?)').run(boardId, name, Date.now());
+    this.sql('INSERT INTO boards (board_id, name, created_at) VALUES (?, ?, ?)').run(boardId, name, Date.now());
     return { boardId, name };
   }
 
   board(boardId: string): BoardJson | undefined {
-    const row = this.db.prepare('SELECT board_id, name FROM boards WHERE board_id = ?').get(boardId) as
+    const row = this.sql('SELECT board_id, name FROM boards WHERE board_id = ?').get(boardId) as
       { board_id: string; name: string } | undefined;
     return row && { boardId: row.board_id, name: row.name };
   }
 
   boards(): BoardJson[] {
-    const rows = this.db.prepare('SELECT board_id, name FROM boards ORDER BY name, board_id').all() as {
+    const rows = this.sql('SELECT board_id, name FROM boards ORDER BY name, board_id').all() as {
       board_id: string;
       name: string;
     }[];
@@ -384,7 +395,7 @@ export class Store {
   }
 
   deleteBoard(boardId: string): boolean {
-    return this.db.prepare('DELETE FROM boards WHERE board_id = ?').run(boardId).changes > 0;
+    return this.sql('DELETE FROM boards WHERE board_id = ?').run(boardId).changes > 0;
   }
 
   private toView(row: ViewRow): ViewJson {
@@ -417,8 +428,7 @@ export class Store {
   }
 
   view(boardId: string, userId: string): ViewJson | undefined {
-    const row = this.db.prepare('SELECT * FROM views WHERE board_id = ? AND user_id = ?').get(boardId, userId) as
-      ViewRow | undefined;
+    const row = this.sql('SELECT * FROM views WHERE board_id = ? AND user_id = ?').get(boardId, userId) as ViewRow | undefined;
     return row && this.toView(row);
   }
 
@@ -444,7 +454,7 @@ export class Store {
   }
 
   deleteView(boardId: string, userId: string): boolean {
-    return this.db.prepare('DELETE FROM views WHERE board_id = ? AND user_id = ?').run(boardId, userId).changes > 0;
+    return this.sql('DELETE FROM views WHERE board_id = ? AND user_id = ?').run(boardId, userId).changes > 0;
   }
 
   elements(boardId: string): ElementJson[] {
@@ -465,8 +475,7 @@ export class Store {
 
   /** Stores an element; a new one goes after the board's last. */
   putElement(element: ElementJson & { boardId: string; elementId: string }): void {
-    const last = this.db.prepare('SELECT MAX(position) FROM elements WHERE board_id = ?').pluck().get(element.boardId) as
-      number | null;
+    const last = this.sql('SELECT MAX(position) FROM elements WHERE board_id = ?').pluck().get(element.boardId) as number | null;
     this.db
       .prepare(
         `INSERT INTO elements (board_id, element_id, position, data) VALUES (?, ?, ?, ?)
@@ -476,7 +485,7 @@ export class Store {
   }
 
   deleteElement(boardId: string, elementId: string): boolean {
-    return this.db.prepare('DELETE FROM elements WHERE board_id = ? AND element_id = ?').run(boardId, elementId).changes > 0;
+    return this.sql('DELETE FROM elements WHERE board_id = ? AND element_id = ?').run(boardId, elementId).changes > 0;
   }
 
   deleteElements(boardId: string): string[] {
@@ -485,7 +494,7 @@ export class Store {
         .prepare('SELECT element_id FROM elements WHERE board_id = ? ORDER BY position')
         .pluck()
         .all(boardId) as string[];
-      this.db.prepare('DELETE FROM elements WHERE board_id = ?').run(boardId);
+      this.sql('DELETE FROM elements WHERE board_id = ?').run(boardId);
       return ids;
     });
   }
@@ -493,7 +502,7 @@ export class Store {
   // The maker's back end.
 
   announcement(project: string): AnnouncementJson {
-    const row = this.db.prepare('SELECT content, maintenance FROM announcements WHERE project = ?').get(project) as
+    const row = this.sql('SELECT content, maintenance FROM announcements WHERE project = ?').get(project) as
       { content: string | null; maintenance: number } | undefined;
     if (!row) return { content: null };
     return row.maintenance ? { content: row.content, maintenance: true } : { content: row.content };
@@ -510,11 +519,11 @@ export class Store {
       .prepare('INSERT INTO error_reports (project, report, received_at) VALUES (?, ?, ?)')
       .run(project, JSON.stringify(report), Date.now());
     // Keep the newest few thousand; a client in a loop must not fill the disk.
-    this.db.prepare('DELETE FROM error_reports WHERE id <= (SELECT MAX(id) FROM error_reports) - 5000').run();
+    this.sql('DELETE FROM error_reports WHERE id <= (SELECT MAX(id) FROM error_reports) - 5000').run();
   }
 
   errorReports(): { project: string; report: unknown; receivedAt: number }[] {
-    const rows = this.db.prepare('SELECT project, report, received_at FROM error_reports ORDER BY id').all() as {
+    const rows = this.sql('SELECT project, report, received_at FROM error_reports ORDER BY id').all() as {
       project: string;
       report: string;
       received_at: number;
@@ -531,7 +540,7 @@ export class Store {
   }
 
   link(hash: string, kind: LinkKind): Link | undefined {
-    const row = this.db.prepare('SELECT * FROM links WHERE hash = ? AND kind = ?').get(hash, kind) as
+    const row = this.sql('SELECT * FROM links WHERE hash = ? AND kind = ?').get(hash, kind) as
       | {
           kind: LinkKind;
           project: string;
@@ -556,7 +565,7 @@ export class Store {
   }
 
   useLink(hash: string): boolean {
-    return this.db.prepare('UPDATE links SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(Date.now(), hash).changes > 0;
+    return this.sql('UPDATE links SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(Date.now(), hash).changes > 0;
   }
 
   setCalendarIntegration(userId: string, calendarId: string, project: string, service: string): void {

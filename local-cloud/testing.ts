@@ -1,7 +1,8 @@
 // Helpers for the local cloud's own tests: a cloud in memory and plain calls of its APIs.
 import { after, before } from 'node:test';
+import type { WebSocket } from 'ws';
 
-import { trustingFetch } from './client';
+import { openSocket, trustingFetch } from './client';
 import { LocalCloud, LocalCloudOptions, startLocalCloud } from './server';
 import type { CloudSettings } from './settings';
 
@@ -20,6 +21,15 @@ export interface TestCloud {
   ): Promise<Answer<T>>;
   /** A fresh ID token of a seeded or created account. */
   idToken(email: string): string;
+  /** A socket on the stage path with the given query; rejects with the refusal's status. */
+  socket(query: string): Promise<WebSocket>;
+}
+
+/** The token with some claims changed and its signature kept, as a forger would make it. */
+export function forge(token: string, changes: Record<string, unknown>): string {
+  const [header, payload, signature] = token.split('.') as [string, string, string];
+  const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), ...changes };
+  return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
 }
 
 /** Starts one cloud in memory before the file's tests and stops it after. */
@@ -37,6 +47,7 @@ export function useTestCloud(settings: Partial<CloudSettings> = {}, options: Loc
       return { status: answer.status, body: (text ? JSON.parse(text) : undefined) as T };
     };
     test.idToken = (email: string) => test.cloud.control.session(email).idToken;
+    test.socket = (query: string) => openSocket(`wss://${test.cloud.url.slice('https://'.length)}/prod?${query}`, test.cloud.ca);
   });
   after(() => test.cloud?.close());
   return test;
