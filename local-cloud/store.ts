@@ -181,6 +181,9 @@ interface ViewRow {
   email?: string;
 }
 
+/** Views with their user's e-mail address, as lists show them. */
+const VIEW_SUMMARIES = 'SELECT views.*, users.email FROM views JOIN users ON users.id = views.user_id';
+
 export class Store {
   readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
@@ -434,22 +437,16 @@ export class Store {
 
   /** The user's views, with the user's e-mail address. */
   viewsOfUser(userId: string): ViewSummaryJson[] {
-    const rows = this.db
-      .prepare(
-        `SELECT views.*, users.email FROM views JOIN users ON users.id = views.user_id
-         WHERE views.user_id = ? ORDER BY views.name, views.board_id`,
-      )
-      .all(userId) as ViewRow[];
+    const rows = this.sql(`${VIEW_SUMMARIES} WHERE views.user_id = ? ORDER BY views.name, views.board_id`).all(
+      userId,
+    ) as ViewRow[];
     return rows.map((row) => this.toSummary(row));
   }
 
   viewsOfBoard(boardId: string): ViewSummaryJson[] {
-    const rows = this.db
-      .prepare(
-        `SELECT views.*, users.email FROM views JOIN users ON users.id = views.user_id
-         WHERE views.board_id = ? ORDER BY views.name, users.email`,
-      )
-      .all(boardId) as ViewRow[];
+    const rows = this.sql(`${VIEW_SUMMARIES} WHERE views.board_id = ? ORDER BY views.name, users.email`).all(
+      boardId,
+    ) as ViewRow[];
     return rows.map((row) => this.toSummary(row));
   }
 
