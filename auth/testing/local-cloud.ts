@@ -1,6 +1,5 @@
 // Runs the local cloud in a child process for unit tests that need the real user pool.
 import { spawn } from 'node:child_process';
-import { Agent, request } from 'node:https';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -56,26 +55,4 @@ export async function startCloudProcess(): Promise<CloudProcess> {
   };
 }
 
-/** A `fetch` for the user-pool client that trusts the cloud's self-signed certificate. */
-export function trustingFetch(ca: string): typeof fetch {
-  const agent = new Agent({ ca, keepAlive: false });
-  return ((input: string | URL, init: RequestInit = {}) =>
-    new Promise<Response>((done, fail) => {
-      const body = typeof init.body === 'string' ? Buffer.from(init.body) : undefined;
-      const headers = { ...(init.headers as Record<string, string>), ...(body ? { 'content-length': String(body.length) } : {}) };
-      const req = request(new URL(String(input)), { method: init.method ?? 'GET', headers, agent }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', fail);
-        res.on('end', () => {
-          const answerHeaders = new Headers();
-          for (const [name, value] of Object.entries(res.headers)) {
-            if (typeof value === 'string') answerHeaders.set(name, value);
-          }
-          done(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 500, headers: answerHeaders }));
-        });
-      });
-      req.on('error', () => fail(new TypeError('Failed to fetch')));
-      req.end(body);
-    })) as typeof fetch;
-}
+export { trustingFetch } from '../../local-cloud/client';
