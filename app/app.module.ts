@@ -8,6 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  QARNAppReloadService,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
@@ -23,6 +24,10 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
+import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
+import { BoardService } from './services/board.service';
+import { DeviceStorageService } from './services/device-storage.service';
+import { ScreenService } from './services/screen.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
 import { Tavlo } from './tavlo.component';
 
@@ -53,6 +58,11 @@ registerLocaleData(localeIt, 'it');
     AuthGuard,
     InitGuard,
     TavloAuthService,
+    QARNAppReloadService,
+    DeviceStorageService,
+    BoardService,
+    ScreenService,
+    PdfRendererService,
   ],
   bootstrap: [Tavlo],
 })

@@ -1,0 +1,87 @@
+import { Injectable } from '@angular/core';
+import {
+  AppApiPaths,
+  CacheModes,
+  ElementJson,
+  MediaPaths,
+  QARNAWSAPIService,
+  QARNCachedResourcesService,
+  UrlAnswer,
+  ViewJson,
+} from 'common';
+
+import { Element, View } from '../records';
+
+/** Each segment of a path percent-encoded; a "/" inside stays a separator. */
+export function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * The address of an internal attachment's thumbnail in the media store; none for an
+ * element without a link or with an external one.
+ */
+export function thumbnailAddress(element: Element): string | null {
+  const { link, isExternal } = element.attachment;
+  if (!link || isExternal) {
+    return null;
+  }
+  return QARN_MEDIA_URL + MediaPaths.thumbnail(encodeURIComponent(element.boardId ?? ''), encodePath(link));
+}
+
+/** True for an address the attachment viewer may open from outside the app's media. */
+export function isWebAddress(address: string | null): boolean {
+  if (!address) {
+    return false;
+  }
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The board screen's requests of the app's API and the addresses of its media. */
+@Injectable()
+export class BoardService {
+  constructor(
+    private readonly api: QARNAWSAPIService,
+    private readonly cachedResources: QARNCachedResourcesService,
+  ) {}
+
+  /** The user's view of the board, from the network, else the copy stored at the last answer. */
+  view(boardId: string): Promise<ViewJson> {
+    return this.api.getResource<ViewJson>(AppApiPaths.boards, { resourceId: boardId, useCache: CacheModes.NETWORK_FIRST });
+  }
+
+  /** The board's elements, from the network, else the stored copy (an empty list when none is). */
+  elements(boardId: string): Promise<ElementJson[]> {
+    return this.api.getResource<ElementJson[]>(AppApiPaths.boardElements(encodeURIComponent(boardId)), {
+      useCache: CacheModes.NETWORK_FIRST,
+    });
+  }
+
+  /**
+   * An address of an internal attachment's file. The element id is encoded here and once more
+   * by the REST client: the media path carries it encoded twice.
+   */
+  async attachmentAddress(element: Element): Promise<string> {
+    const answer = await this.api.getResource<UrlAnswer>(AppApiPaths.boardMedia(encodeURIComponent(element.boardId ?? '')), {
+      resourceId: encodeURIComponent(element.elementId ?? ''),
+      params: { url: true },
+    });
+    if (!answer?.url) {
+      throw new Error('No attachment address');
+    }
+    return answer.url;
+  }
+
+  /** The view's logo with the media cache key; none when the view has no logo. */
+  logoAddress(view: View): string | null {
+    if (!view.urlLogo) {
+      return null;
+    }
+    return this.cachedResources.getCachedResource(QARN_MEDIA_URL + encodePath(view.urlLogo));
+  }
+}

@@ -1,0 +1,80 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+import { openLocalDatabase } from 'common';
+import { firstValueFrom } from 'rxjs';
+
+import shippedDeviceSettings from '../../assets/configs/defaultDeviceSettings.json';
+import { DeviceSettings } from '../records';
+
+/** Local database keys of this device's board and presentation settings. */
+export const DeviceStorageKeys = {
+  boardId: 'boardId',
+  deviceSettings: 'deviceSettings',
+} as const;
+
+export const DEFAULT_DEVICE_SETTINGS_ADDRESS = 'assets/configs/defaultDeviceSettings.json';
+
+/** What this device keeps for the board screens: the current board and its presentation settings. */
+@Injectable()
+export class DeviceStorageService {
+  private defaults?: Promise<DeviceSettings>;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly http: HttpClient,
+  ) {}
+
+  /** The board this device shows, or null when none has been chosen. */
+  async boardId(): Promise<string | null> {
+    const db = await openLocalDatabase(this.storage);
+    const value = await db.get(DeviceStorageKeys.boardId);
+    return typeof value === 'string' && value ? value : null;
+  }
+
+  async setBoardId(boardId: string): Promise<void> {
+    await (await openLocalDatabase(this.storage)).set(DeviceStorageKeys.boardId, boardId);
+  }
+
+  /**
+   * The stored settings, else the defaults. Page sizes and times that are missing or not
+   * positive take the defaults', so a presentation never turns pages at 0 ms or shows empty pages.
+   */
+  async deviceSettings(): Promise<DeviceSettings> {
+    const defaults = await this.defaultDeviceSettings();
+    let stored: unknown = null;
+    try {
+      stored = await (await openLocalDatabase(this.storage)).get(DeviceStorageKeys.deviceSettings);
+    } catch {
+      // An unreadable entry counts as none.
+    }
+    if (!stored || typeof stored !== 'object') {
+      return defaults;
+    }
+    return new DeviceSettings(stored as Record<string, unknown>).withPagingFrom(defaults);
+  }
+
+  async saveDeviceSettings(settings: DeviceSettings): Promise<void> {
+    await (await openLocalDatabase(this.storage)).set(DeviceStorageKeys.deviceSettings, JSON.parse(JSON.stringify(settings)));
+  }
+
+  /** Empties the whole local database, as every sign-out does. */
+  async clear(): Promise<void> {
+    await (await openLocalDatabase(this.storage)).clear();
+  }
+
+  /**
+   * The deployment's default file, read once; when it cannot be read, the copy built into the
+   * app stands in, so the board screen always has settings to page with.
+   */
+  defaultDeviceSettings(): Promise<DeviceSettings> {
+    this.defaults ??= firstValueFrom(this.http.get<Record<string, unknown>>(DEFAULT_DEVICE_SETTINGS_ADDRESS)).then(
+      (file) => new DeviceSettings(file).withPagingFrom(new DeviceSettings(shippedDeviceSettings)),
+      () => {
+        this.defaults = undefined;
+        return new DeviceSettings(shippedDeviceSettings);
+      },
+    );
+    return this.defaults.then((defaults) => new DeviceSettings(JSON.parse(JSON.stringify(defaults))));
+  }
+}

@@ -1,0 +1,15 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { QARNTranslationsModule } from '../translations/translations.module';
+import { QARNIconsComponent } from './icons.component';
+
+/** The icon picker modal "qarn-icons". */
+@NgModule({
+  declarations: [QARNIconsComponent],
+  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  exports: [QARNIconsComponent],
+})
+export class QARNIconsModule {}
