@@ -2,10 +2,11 @@
 // happen there (a TV waiting with a code, a mail with a code).
 import type { LocalCloud } from '../local-cloud/server';
 
-async function poll<T>(what: string, read: () => T | undefined, timeoutMs: number): Promise<T> {
+/** Reads until a value comes (anything but undefined); fails after `timeoutMs`. */
+export async function poll<T>(what: string, read: () => T | undefined | Promise<T | undefined>, timeoutMs = 10_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const value = read();
+    const value = await read();
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((done) => setTimeout(done, 50));

@@ -1,36 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { browserTest, useJourney } from './harness';
+import { storeInLocalDatabase } from './local-database';
 import { signIn, tvCredentials } from './sign-in';
 
 /** An Android TV's web view: Android, and no "Mobile" in its user agent. */
 const ANDROID_TV =
   'Mozilla/5.0 (Linux; Android 12; BRAVIA 4K VH2 Build/STTL.240101.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Safari/537.36';
-
-/** Writes entries into the app's local database "tavlo" as the TV sign-in page leaves them. */
-async function storeInLocalDatabase(page: Page, url: string, entries: Record<string, string>): Promise<void> {
-  await page.goto(`${url}/assets/configs/qarn-config.js`);
-  await page.evaluate(
-    (values) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('tavlo');
-        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const write = open.result.transaction('_ionickv', 'readwrite');
-          for (const [key, value] of Object.entries(values)) write.objectStore('_ionickv').put(value, key);
-          write.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          write.onerror = () => fail(write.error);
-        };
-      }),
-    entries,
-  );
-}
 
 describe('guarded routes', () => {
   const journey = useJourney();

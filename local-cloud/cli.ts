@@ -24,6 +24,12 @@ const HELP = `Commands of the running local cloud:
   add-element <boardId> <json>             pushes an INSERT
   change-element <boardId> <elementId> <json>   pushes a MODIFY
   remove-element <boardId> <elementId>     pushes a REMOVE
+  attach-pdf <boardId> <elementId> [--title T] [--pages N]   stores a PDF as the attachment; pushes a MODIFY
+  public-pdf                               the address of a public PDF for external links
+  push <boardId> <json>                    sends a raw message to the board's sockets
+  push <boardId> <text> --text             the same, the text as it stands
+  add-board <name> [--id ID]               a board without views
+  share-board <boardId> <email> [json]     a view of it for that account, with changes such as {"settings":{...}}
   change-view <boardId> <email> <json>     pushes the view's MODIFY
   remove-view <boardId> <email>            pushes the view's DELETE
   drop-sockets [--board ID] [--user EMAIL] [--channel board|code] [--abrupt]
@@ -102,6 +108,26 @@ export function parseCommand(argv: string[]): { operation: string; args: unknown
       return { operation: 'changeElement', args: [args[0], args[1], json(args[2])] };
     case 'remove-element':
       return { operation: 'removeElement', args: need(2).slice(0, 2) };
+    case 'attach-pdf': {
+      const title = option(args, '--title');
+      const pages = option(args, '--pages');
+      need(2);
+      return { operation: 'storeAttachment', args: [args[0], args[1], { title, pages: pages && Number(pages) }] };
+    }
+    case 'public-pdf':
+      return { operation: 'publicPdfUrl', args: [] };
+    case 'push': {
+      const asText = flag(args, '--text');
+      need(2);
+      return { operation: 'pushBoardMessage', args: [args[0], asText ? args[1] : json(args[1]), asText] };
+    }
+    case 'add-board': {
+      const boardId = option(args, '--id');
+      return { operation: 'createBoard', args: [need(1)[0], boardId] };
+    }
+    case 'share-board':
+      need(2);
+      return { operation: 'shareBoard', args: [args[0], args[1], args[2] === undefined ? {} : json(args[2])] };
     case 'change-view':
       need(3);
       return { operation: 'changeView', args: [args[0], args[1], json(args[2])] };

@@ -72,8 +72,8 @@ export function openSocket(url: string, ca: string): Promise<WebSocket> {
   });
 }
 
-/** The next message of a socket, parsed from JSON; fails after `ms`. */
-export function nextMessage<T = unknown>(ws: WebSocket, ms = 2000): Promise<T> {
+/** The next message of a socket as text; fails after `ms`. */
+export function nextText(ws: WebSocket, ms = 2000): Promise<string> {
   return new Promise((done, fail) => {
     const timer = setTimeout(() => {
       ws.off('message', take);
@@ -81,8 +81,13 @@ export function nextMessage<T = unknown>(ws: WebSocket, ms = 2000): Promise<T> {
     }, ms);
     const take = (data: Buffer) => {
       clearTimeout(timer);
-      done(JSON.parse(data.toString()) as T);
+      done(data.toString());
     };
     ws.once('message', take);
   });
+}
+
+/** The next message of a socket, parsed from JSON; fails after `ms`. */
+export async function nextMessage<T = unknown>(ws: WebSocket, ms = 2000): Promise<T> {
+  return JSON.parse(await nextText(ws, ms)) as T;
 }

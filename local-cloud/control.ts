@@ -5,13 +5,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ElementJson, ViewJson } from '../common/back-ends/app-back-end';
+import type { BoardJson, ElementJson, SettingsJson, ViewJson } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import type { Fault, Faults } from './faults';
 import { allowMethods, HttpError, isLoopback, readJson, sendJson } from './http';
+import { text } from './input';
 import type { MakerApi } from './maker-api';
-import type { DemoSignIn } from './seed';
+import { attachmentKey, thumbnailKey } from './media';
+import { DemoSignIn, PUBLIC_PDF_KEY } from './seed';
+import { pageThumbnail, pdf } from './seed-files';
 import type { SocketFilter } from './sockets';
 import type { Mail, User } from './store';
 import type { NewUser } from './user-pool/user-pool';
@@ -136,6 +139,57 @@ export class CloudControl {
     this.boards.removeElement(boardId, elementId);
   }
 
+  /**
+   * Stores a generated PDF of `pages` pages (3 unless given) with its thumbnail
+   * as the element's attachment; the change is pushed as the element's MODIFY.
+   */
+  storeAttachment(boardId: string, elementId: string, options: { title?: string; pages?: number } = {}): ElementJson {
+    const element = this.ctx.store.element(boardId, elementId);
+    if (!element) throw new HttpError(404, 'Element not found');
+    const pages = options?.pages ?? 3;
+    if (!Number.isInteger(pages) || pages < 1 || pages > 100) throw new HttpError(400, 'pages lies between 1 and 100');
+    const title = options?.title || element.title || 'Attachment';
+    const link = `${fileNameOf(title)}.pdf`;
+    this.ctx.media.write(
+      attachmentKey(boardId, link),
+      pdf(title, [`Attachment of ${element.title ?? elementId}`, `Board ${boardId}, element ${elementId}`], pages),
+    );
+    this.ctx.media.write(thumbnailKey(boardId, link), pageThumbnail([69, 123, 157]));
+    return this.boards.changeElement(boardId, elementId, {
+      attachment: { isExternal: false, link, type: 'application/pdf' },
+    });
+  }
+
+  /** The address of a public PDF of the media store, for external attachment links. */
+  publicPdfUrl(): string {
+    return this.ctx.media.publicUrl(PUBLIC_PDF_KEY);
+  }
+
+  /**
+   * Sends a board-channel message to every open socket of the board as JSON,
+   * or with `asText` the text as it stands. Answers how many sockets it reached.
+   */
+  pushBoardMessage(boardId: string, message: unknown, asText = false): number {
+    this.boards.board(boardId);
+    if (asText && typeof message !== 'string') throw new HttpError(400, 'A message sent as text must be a text');
+    const sent = asText ? (message as string) : JSON.stringify(message);
+    if (sent === undefined) throw new HttpError(400, 'A message is required');
+    return this.ctx.channels.textToBoard(boardId, sent);
+  }
+
+  /** A new board without views; its id is generated unless given. */
+  createBoard(name: string, boardId?: string): BoardJson {
+    return this.boards.createBoard(text({ name }, 'name', { max: 200 }), boardId ?? undefined);
+  }
+
+  /** Gives an existing account a view of the board: the board's name and the default settings, with `changes` over them. */
+  shareBoard(boardId: string, email: string, changes: { name?: string; settings?: Partial<SettingsJson> } = {}): ViewJson {
+    return this.ctx.store.transaction(() => {
+      const { userId } = this.boards.addView(boardId, { email });
+      return this.boards.changeView(boardId, userId!, changes ?? {});
+    });
+  }
+
   view(boardId: string, email: string): ViewJson {
     return this.boards.viewOf(boardId, this.user(email).id);
   }
@@ -187,6 +241,18 @@ export class CloudControl {
   }
 }
 
+/** A file name of letters, digits and dashes for a title ("Shift plan" gives "shift-plan"). */
+function fileNameOf(title: string): string {
+  const name = title
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, 100)
+    .replace(/^-+|-+$/g, '');
+  return name || 'attachment';
+}
+
 /** Operations the command-line tool may call over HTTP. */
 export const REMOTE_OPERATIONS = [
   'demoSignIns',
@@ -204,6 +270,11 @@ export const REMOTE_OPERATIONS = [
   'addElement',
   'changeElement',
   'removeElement',
+  'storeAttachment',
+  'publicPdfUrl',
+  'pushBoardMessage',
+  'createBoard',
+  'shareBoard',
   'view',
   'changeView',
   'removeView',

@@ -5,7 +5,7 @@ export interface Fault {
   path: string;
   /** Only this method; "WEBSOCKET" for socket openings. Any method when absent. */
   method?: string;
-  /** Answer with this status instead of handling the request. */
+  /** Answer with this status instead of handling the request; 500 when neither a status nor a delay is given. */
   status?: number;
   /** The `message` of that answer. */
   message?: string;
@@ -27,7 +27,8 @@ export class Faults {
     }
     if (fault.delayMs !== undefined && !(fault.delayMs >= 0 && fault.delayMs <= 120_000))
       throw new Error('A delay lies between 0 and 120000 ms');
-    this.list.push({ ...fault, method: fault.method?.toUpperCase() });
+    const status = fault.status ?? (fault.delayMs === undefined ? 500 : undefined);
+    this.list.push({ ...fault, status, method: fault.method?.toUpperCase() });
   }
 
   clear(): void {

@@ -111,6 +111,12 @@ export class Media {
     return `${this.baseUrl}${keyPath(key)}?upload=${ticket}`;
   }
 
+  /** The address of a public file; private ones need `signedUrl`. */
+  publicUrl(key: string): string {
+    if (key.split('/')[0] === PRIVATE_PREFIX) throw new Error(`Not a public media key: ${key}`);
+    return `${this.baseUrl}${keyPath(key)}`;
+  }
+
   private signature(key: string, expires: number): Buffer {
     return createHmac('sha256', this.signingKey).update(`${key}\n${expires}`).digest();
   }

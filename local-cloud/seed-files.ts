@@ -1,4 +1,4 @@
-// Small generated files for the seed: a one-page PDF, PNG pictures and SVG avatars.
+// Small generated files for the seed and the control surface: PDFs, PNG pictures and SVG avatars.
 import { crc32, deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
@@ -45,22 +45,37 @@ function pdfText(value: string): string {
   return value.replace(/[\\()]/g, (char) => `\\${char}`);
 }
 
-/** A one-page PDF with a title and a few lines. */
-export function pdf(title: string, lines: string[]): Buffer {
-  const text = [
-    'BT /F1 24 Tf 72 760 Td',
-    `(${pdfText(title)}) Tj`,
-    '/F1 14 Tf',
-    ...lines.map((line) => `0 -28 Td (${pdfText(line)}) Tj`),
-    'ET',
-  ].join('\n');
+/**
+ * A PDF of `pages` pages. Each page is titled "Page N of M" and shows the
+ * document's title and its lines below, so a viewer's page can be told apart.
+ */
+export function pdf(title: string, lines: string[], pages = 1): Buffer {
+  if (!Number.isInteger(pages) || pages < 1) throw new Error('A PDF has at least one page');
+  const page = (number: number) =>
+    [
+      'BT /F1 24 Tf 72 760 Td',
+      `(Page ${number} of ${pages}) Tj`,
+      '/F1 18 Tf 0 -36 Td',
+      `(${pdfText(title)}) Tj`,
+      '/F1 14 Tf',
+      ...lines.map((line) => `0 -28 Td (${pdfText(line)}) Tj`),
+      'ET',
+    ].join('\n');
+  // Objects 1 to 3: catalog, page tree and font; then a page and its contents for each page.
+  const pageObject = (index: number) => 4 + index * 2;
+  const kids = Array.from({ length: pages }, (_, index) => `${pageObject(index)} 0 R`).join(' ');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
   ];
+  for (let index = 0; index < pages; index++) {
+    const text = page(index + 1);
+    objects.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${pageObject(index) + 1} 0 R >>`,
+      `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
+    );
+  }
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, index) => {

@@ -1,5 +1,6 @@
 // What a fresh local cloud holds: three demo accounts and two boards with a
-// few dozen varied elements, one of them with a PDF attachment and its thumbnail.
+// few dozen varied elements, one with a PDF attachment and its thumbnail, one
+// with an external link to a public PDF of the media store.
 import type { ElementJson } from '../common/back-ends/app-back-end';
 import { Boards, DEFAULT_VIEW_SETTINGS } from './boards';
 import type { CloudContext } from './context';
@@ -25,6 +26,9 @@ export const DEMO_EMAILS: Record<DemoRole, string> = {
 
 export const SEED_BOARDS = { lobby: 'lobby', workshop: 'workshop' } as const;
 
+/** A public PDF of the media store, readable without a signature (the lobby's external attachment). */
+export const PUBLIC_PDF_KEY = 'public/safety-rules.pdf';
+
 const PEOPLE: [string, string, string][] = [
   ['ada', 'AL', '#6a4c93'],
   ['bruno', 'BR', '#1982c4'],
@@ -36,7 +40,7 @@ const PEOPLE: [string, string, string][] = [
 
 type Seeded = Partial<ElementJson> & { elementId: string };
 
-function lobbyElements(): Seeded[] {
+function lobbyElements(publicPdfUrl: string): Seeded[] {
   const shifts: Seeded[] = PEOPLE.map(([name, initials], index) => ({
     elementId: `lobby-shift-${index + 1}`,
     avatar: `/media/avatars/${name}.svg`,
@@ -69,7 +73,7 @@ function lobbyElements(): Seeded[] {
       title: 'Safety rules',
       description: 'External document',
       contents: ['Read before entering the workshop'],
-      attachment: { isExternal: true, link: 'https://example.com/safety-rules.pdf', type: 'application/pdf' },
+      attachment: { isExternal: true, link: publicPdfUrl, type: 'application/pdf' },
       headerColor: '#ff595e',
     },
     ...[
@@ -161,20 +165,22 @@ export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
   for (const [name, initials, colour] of PEOPLE) ctx.media.write(`avatars/${name}.svg`, avatarSvg(initials, colour));
   ctx.media.write(
     attachmentKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'),
-    pdf('Menu of the week', [
-      'Monday: risotto',
-      'Tuesday: lasagne',
-      'Wednesday: minestrone',
-      'Thursday: gnocchi',
-      'Friday: fish',
-    ]),
+    pdf(
+      'Menu of the week',
+      ['Monday: risotto', 'Tuesday: lasagne', 'Wednesday: minestrone', 'Thursday: gnocchi', 'Friday: fish'],
+      3,
+    ),
   );
   ctx.media.write(thumbnailKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'), pageThumbnail([42, 157, 143]));
+  ctx.media.write(
+    PUBLIC_PDF_KEY,
+    pdf('Safety rules', ['Wear safety shoes beyond the yellow line', 'Hearing protection near the press'], 2),
+  );
 
   ctx.store.transaction(() => {
     boards.createBoard('Lobby', SEED_BOARDS.lobby);
     boards.createBoard('Workshop', SEED_BOARDS.workshop);
-    for (const element of lobbyElements()) boards.addElement(SEED_BOARDS.lobby, element);
+    for (const element of lobbyElements(ctx.media.publicUrl(PUBLIC_PDF_KEY))) boards.addElement(SEED_BOARDS.lobby, element);
     for (const element of workshopElements()) boards.addElement(SEED_BOARDS.workshop, element);
     const view = (boardId: string, userId: string, name: string, settings = {}) =>
       ctx.store.putView({

@@ -117,6 +117,23 @@ describe('command line of the control surface', () => {
       ],
       [['delay', '1500', '/prod'], 'delay', [1500, '/prod', undefined]],
       [
+        ['attach-pdf', 'lobby', 'e-1', '--pages', '5', '--title', 'Plan'],
+        'storeAttachment',
+        ['lobby', 'e-1', { title: 'Plan', pages: 5 }],
+      ],
+      [['attach-pdf', 'lobby', 'e-1'], 'storeAttachment', ['lobby', 'e-1', { title: undefined, pages: undefined }]],
+      [['public-pdf'], 'publicPdfUrl', []],
+      [['push', 'lobby', '{"type":"x"}'], 'pushBoardMessage', ['lobby', { type: 'x' }, false]],
+      [['push', 'lobby', '{not json', '--text'], 'pushBoardMessage', ['lobby', '{not json', true]],
+      [['add-board', 'Test floor', '--id', 'test-floor'], 'createBoard', ['Test floor', 'test-floor']],
+      [['add-board', 'Test floor'], 'createBoard', ['Test floor', undefined]],
+      [
+        ['share-board', 'test-floor', 'a@b.test', '{"settings":{"showLogo":false}}'],
+        'shareBoard',
+        ['test-floor', 'a@b.test', { settings: { showLogo: false } }],
+      ],
+      [['share-board', 'test-floor', 'a@b.test'], 'shareBoard', ['test-floor', 'a@b.test', {}]],
+      [
         ['add-user', 'n@b.test', '--admin'],
         'createUser',
         [{ email: 'n@b.test', groups: ['admins'], temporary: false, password: undefined }],
@@ -126,6 +143,7 @@ describe('command line of the control surface', () => {
       assert.deepEqual(parseCommand(argv), { operation, args }, argv.join(' '));
     }
     assert.throws(() => parseCommand(['remove-element', 'lobby']), /needs 2/);
+    assert.throws(() => parseCommand(['push', 'lobby', '{not json']), SyntaxError);
     assert.throws(() => parseCommand(['launch']), /Unknown command/);
   });
 });

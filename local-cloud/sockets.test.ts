@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { WebSocket } from 'ws';
 
 import type { BoardChannelMessage, ViewJson } from '../common/back-ends/app-back-end';
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
-import { forge, useTestCloud } from './testing';
-
-function closed(ws: WebSocket): Promise<number> {
-  return new Promise((done) => ws.once('close', (code) => done(code)));
-}
-
-async function silent(ws: WebSocket, ms = 150): Promise<void> {
-  await assert.rejects(nextMessage(ws, ms), /No message/);
-}
+import { closed, forge, silent, useTestCloud } from './testing';
 
 describe('board channel', () => {
   const local = useTestCloud();

@@ -131,19 +131,27 @@ export class Channels {
 
   /** An element change: to every socket of the board. */
   toBoard(boardId: string, message: BoardChannelMessage): void {
-    this.send((entry) => entry.boardId === boardId, message);
+    this.textToBoard(boardId, JSON.stringify(message));
+  }
+
+  /** A text as it stands to every open socket of the board; answers how many it reached. */
+  textToBoard(boardId: string, text: string): number {
+    return this.send((entry) => entry.boardId === boardId, text);
   }
 
   /** A view change: to the sockets of that user on that board. */
   toUserOnBoard(userId: string, boardId: string, message: BoardChannelMessage): void {
-    this.send((entry) => entry.userId === userId && entry.boardId === boardId, message);
+    this.send((entry) => entry.userId === userId && entry.boardId === boardId, JSON.stringify(message));
   }
 
-  private send(match: (entry: BoardSocket) => boolean, message: BoardChannelMessage): void {
-    const text = JSON.stringify(message);
+  private send(match: (entry: BoardSocket) => boolean, text: string): number {
+    let count = 0;
     for (const entry of this.boardSockets) {
-      if (match(entry) && entry.ws.readyState === WebSocket.OPEN) entry.ws.send(text);
+      if (!match(entry) || entry.ws.readyState !== WebSocket.OPEN) continue;
+      entry.ws.send(text);
+      count += 1;
     }
+    return count;
   }
 
   /**

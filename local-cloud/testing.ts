@@ -1,8 +1,9 @@
 // Helpers for the local cloud's own tests: a cloud in memory and plain calls of its APIs.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { WebSocket } from 'ws';
 
-import { openSocket, trustingFetch } from './client';
+import { nextText, openSocket, trustingFetch } from './client';
 import { LocalCloud, LocalCloudOptions, startLocalCloud } from './server';
 import type { CloudSettings } from './settings';
 
@@ -30,6 +31,16 @@ export function forge(token: string, changes: Record<string, unknown>): string {
   const [header, payload, signature] = token.split('.') as [string, string, string];
   const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), ...changes };
   return `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+}
+
+/** Resolves with the close code once the socket has closed. */
+export function closed(ws: WebSocket): Promise<number> {
+  return new Promise((done) => ws.once('close', (code) => done(code)));
+}
+
+/** Passes when the socket gets no message for a while. */
+export async function silent(ws: WebSocket, ms = 150): Promise<void> {
+  await assert.rejects(nextText(ws, ms), /No message/);
 }
 
 /** Starts one cloud in memory before the file's tests and stops it after. */

@@ -1,0 +1,253 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  BoardChannelMessage,
+  BoardChannelTypes,
+  ElementJson,
+  MediaPaths,
+  UrlAnswer,
+  ViewJson,
+  ViewSummaryJson,
+} from '../common/back-ends/app-back-end';
+import { DEFAULT_VIEW_SETTINGS } from './boards';
+import { nextMessage, nextText } from './client';
+import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { closed, silent, TestCloud, useTestCloud } from './testing';
+
+function boardSocket(local: TestCloud, email: string, boardId: string) {
+  const token = local.idToken(email);
+  return local.socket(`Authorization=${encodeURIComponent(token)}&BoardId=${encodeURIComponent(boardId)}`);
+}
+
+/** The number of page objects of a PDF (the page tree's "/Pages" not counted). */
+function pageCount(bytes: Buffer): number {
+  return bytes.toString('latin1').match(/\/Type \/Page(?!s)/g)?.length ?? 0;
+}
+
+async function download(local: TestCloud, url: string): Promise<{ status: number; type: string | null; bytes: Buffer }> {
+  const answer = await local.fetch(url);
+  return { status: answer.status, type: answer.headers.get('content-type'), bytes: Buffer.from(await answer.arrayBuffer()) };
+}
+
+describe('control surface: raw board-channel messages', () => {
+  const local = useTestCloud();
+
+  test('reach every open socket of that board, as JSON or as text as it stands, and no other board', async () => {
+    const user = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
+    const admin = await boardSocket(local, DEMO_EMAILS.admin, SEED_BOARDS.lobby);
+    const workshop = await boardSocket(local, DEMO_EMAILS.tv, SEED_BOARDS.workshop);
+    try {
+      const foreign = local.cloud.control.elements(SEED_BOARDS.workshop)[0]!;
+      const cases: [string, unknown, boolean, string][] = [
+        [
+          "another board's element",
+          { type: BoardChannelTypes.ELEMENTS, action: 'INSERT', data: foreign },
+          false,
+          JSON.stringify({ type: BoardChannelTypes.ELEMENTS, action: 'INSERT', data: foreign }),
+        ],
+        ['a text that is not JSON', '{"type": "tavlo_boards_elements", ', true, '{"type": "tavlo_boards_elements", '],
+        ['a JSON text sent as JSON', 'ping', false, '"ping"'],
+      ];
+      for (const [name, message, asText, sent] of cases) {
+        const arrived = [nextText(user), nextText(admin)];
+        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, message, asText), 2, name);
+        assert.deepEqual(await Promise.all(arrived), [sent, sent], name);
+      }
+      await silent(workshop);
+
+      const ended = closed(admin);
+      admin.close();
+      await ended;
+      const arrived = nextText(user);
+      assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, 'once', true), 1);
+      assert.equal(await arrived, 'once');
+    } finally {
+      user.close();
+      admin.close();
+      workshop.close();
+    }
+  });
+
+  test('refuses an unknown board and a text message that is not a text', () => {
+    assert.throws(() => local.cloud.control.pushBoardMessage('no-such-board', {}), { status: 404 });
+    assert.throws(() => local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, { a: 1 }, true), { status: 400 });
+    assert.throws(() => local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, undefined), { status: 400 });
+  });
+});
+
+describe('control surface: stored attachments', () => {
+  const local = useTestCloud();
+
+  test('a PDF of the asked pages and its thumbnail, reachable through the app API, pushed as a MODIFY', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
+    const socket = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
+    try {
+      const cases: [string, { title?: string; pages?: number } | undefined, string, number][] = [
+        ['Rota', undefined, 'rota.pdf', 3],
+        ['Notes', { pages: 1 }, 'notes.pdf', 1],
+        ['Plan', { title: 'Shift plan: week 12', pages: 7 }, 'shift-plan-week-12.pdf', 7],
+      ];
+      for (const [title, options, link, pages] of cases) {
+        const inserted = nextMessage<BoardChannelMessage>(socket);
+        const { elementId } = local.cloud.control.addElement(SEED_BOARDS.lobby, { title });
+        assert.equal((await inserted).action, 'INSERT');
+        const pushed = nextMessage<BoardChannelMessage>(socket);
+        const element = local.cloud.control.storeAttachment(SEED_BOARDS.lobby, elementId!, options);
+        assert.deepEqual(element.attachment, { isExternal: false, link, type: 'application/pdf' }, title);
+        assert.deepEqual(
+          await pushed,
+          { type: BoardChannelTypes.ELEMENTS, action: 'MODIFY', keys: { elementId }, data: element },
+          title,
+        );
+
+        const address = await local.api<UrlAnswer>(
+          `boards/${SEED_BOARDS.lobby}/media/${encodeURIComponent(encodeURIComponent(elementId!))}?url=true`,
+          { token },
+        );
+        assert.equal(address.status, 200, title);
+        const file = await download(local, address.body.url);
+        assert.deepEqual([file.status, file.type], [200, 'application/pdf'], title);
+        assert.equal(pageCount(file.bytes), pages, title);
+        assert.ok(file.bytes.includes(`(Page ${pages} of ${pages}) Tj`), title);
+        assert.ok(file.bytes.includes(`(${options?.title ?? title}) Tj`), title);
+        const thumbnail = await download(local, `${local.cloud.url}/media/${MediaPaths.thumbnail(SEED_BOARDS.lobby, link)}`);
+        assert.deepEqual([thumbnail.status, thumbnail.type], [200, 'image/png'], title);
+      }
+    } finally {
+      socket.close();
+    }
+  });
+
+  test('refuses an unknown element and a page count out of range, storing nothing', () => {
+    const { elementId } = local.cloud.control.addElement(SEED_BOARDS.lobby, { title: 'Untouched' });
+    const cases: [string, string, { pages?: number }, number][] = [
+      ['an unknown element', 'no-such-element', {}, 404],
+      ['an unknown board', elementId!, {}, 404],
+      ['no pages', elementId!, { pages: 0 }, 400],
+      ['a fraction of a page', elementId!, { pages: 2.5 }, 400],
+      ['too many pages', elementId!, { pages: 101 }, 400],
+    ];
+    for (const [name, id, options, status] of cases) {
+      const boardId = name === 'an unknown board' ? 'no-such-board' : SEED_BOARDS.lobby;
+      assert.throws(() => local.cloud.control.storeAttachment(boardId, id, options), { status }, name);
+    }
+    const element = local.cloud.control.elements(SEED_BOARDS.lobby).find((entry) => entry.elementId === elementId);
+    assert.deepEqual(element?.attachment, { isExternal: false, link: null, type: null });
+  });
+
+  test('the seeded menu has several pages; the public PDF is served without a signature, attachments are not', async () => {
+    const publicUrl = local.cloud.control.publicPdfUrl();
+    assert.equal(publicUrl, `${local.cloud.url}/media/public/safety-rules.pdf`);
+    const safety = local.cloud.control.elements(SEED_BOARDS.lobby).find((element) => element.elementId === 'lobby-safety');
+    assert.deepEqual(safety?.attachment, { isExternal: true, link: publicUrl, type: 'application/pdf' });
+    const open = await download(local, publicUrl);
+    assert.deepEqual([open.status, open.type, pageCount(open.bytes)], [200, 'application/pdf', 2]);
+
+    const menu = `${local.cloud.url}/media/attachments/${SEED_BOARDS.lobby}/menu-of-the-week.pdf`;
+    assert.equal((await download(local, menu)).status, 403);
+    const { body } = await local.api<UrlAnswer>(`boards/${SEED_BOARDS.lobby}/media/lobby-menu?url=true`, {
+      token: local.idToken(DEMO_EMAILS.user),
+    });
+    assert.equal(body.url.split('?')[0], menu);
+    const signed = await download(local, body.url);
+    assert.deepEqual([signed.status, pageCount(signed.bytes)], [200, 3]);
+  });
+});
+
+describe('control surface: boards and views', () => {
+  const local = useTestCloud();
+
+  test('creates a board and shares it with an account, whose REST calls read the view and the elements', async () => {
+    const generated = local.cloud.control.createBoard('Spare floor');
+    assert.match(generated.boardId ?? '', /^b-[0-9a-f]{12}$/);
+    assert.deepEqual(local.cloud.control.createBoard('Test floor', 'test-floor'), { boardId: 'test-floor', name: 'Test floor' });
+
+    const settings = { showAttachments: true, pageBgColor: '#000000' };
+    const view = local.cloud.control.shareBoard('test-floor', DEMO_EMAILS.user, { settings });
+    assert.equal(view.name, 'Test floor');
+    assert.deepEqual(view.settings, { ...DEFAULT_VIEW_SETTINGS, ...settings });
+    const renamed = local.cloud.control.shareBoard('test-floor', DEMO_EMAILS.tv, { name: 'Floor TV' });
+    assert.deepEqual([renamed.name, renamed.settings], ['Floor TV', DEFAULT_VIEW_SETTINGS]);
+    for (let index = 0; index < 40; index++) local.cloud.control.addElement('test-floor', { title: `Card ${index + 1}` });
+
+    const token = local.idToken(DEMO_EMAILS.user);
+    const read = await local.api<ViewJson>('boards/test-floor', { token });
+    assert.deepEqual([read.status, read.body], [200, view]);
+    const list = await local.api<ViewSummaryJson[]>('boards', { token });
+    assert.ok(list.body.some((entry) => entry.boardId === 'test-floor' && entry.name === 'Test floor'));
+    const elements = await local.api<ElementJson[]>('boards/test-floor/elements', { token });
+    assert.equal(elements.body.length, 40);
+    assert.equal((await local.api('boards/test-floor', { token: local.idToken(DEMO_EMAILS.admin) })).status, 404);
+    const ws = await boardSocket(local, DEMO_EMAILS.tv, 'test-floor');
+    ws.close();
+  });
+
+  test('refuses what the back end refuses, leaving no account or view behind', async () => {
+    local.cloud.control.createBoard('Refusals', 'refusals');
+    const users = local.cloud.control.status().users;
+    const cases: [string, () => unknown, number][] = [
+      ['a taken board id', () => local.cloud.control.createBoard('Again', 'refusals'), 409],
+      ['a board id that is not one', () => local.cloud.control.createBoard('Odd', 'a/b'), 400],
+      ['a blank name', () => local.cloud.control.createBoard(' '), 400],
+      ['an unknown board', () => local.cloud.control.shareBoard('no-such-board', DEMO_EMAILS.user), 404],
+      ['an unknown account', () => local.cloud.control.shareBoard('refusals', 'nobody@tavlo.test'), 404],
+      [
+        'a setting of the wrong type',
+        () => local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user, { settings: { showLogo: 'yes' as never } }),
+        400,
+      ],
+    ];
+    for (const [name, call, status] of cases) assert.throws(call, { status }, name);
+    assert.equal(local.cloud.control.status().users, users);
+    assert.equal((await local.api('boards/refusals', { token: local.idToken(DEMO_EMAILS.user) })).status, 404);
+    local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user);
+    assert.throws(() => local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user), { status: 409 });
+  });
+});
+
+describe('injected faults', () => {
+  const local = useTestCloud();
+
+  test('a socket fault refuses new openings of both channels, keeps open sockets and leaves REST alone', async () => {
+    const open = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
+    try {
+      const cases: [string, number | undefined, number][] = [
+        ['no status', undefined, 500],
+        ['a status', 503, 503],
+      ];
+      for (const [name, status, refusal] of cases) {
+        local.cloud.control.fail({ path: '/prod', method: 'WEBSOCKET', status });
+        await assert.rejects(boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby), { status: refusal }, name);
+        await assert.rejects(local.socket('noAuth=&code=135790&project=tavlo'), { status: refusal }, name);
+        assert.equal((await local.api('boards', { token: local.idToken(DEMO_EMAILS.user) })).status, 200, name);
+        const arrived = nextText(open);
+        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, 'still open', true), 1, name);
+        assert.equal(await arrived, 'still open', name);
+        local.cloud.control.clearFaults();
+        (await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby)).close();
+      }
+    } finally {
+      open.close();
+    }
+  });
+
+  test('a REST fault answers its status under its path the given number of times, then goes', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
+    local.cloud.control.fail({ path: `/prod/boards/${SEED_BOARDS.lobby}`, status: 503, times: 2 });
+    const calls: [string, number][] = [
+      ['boards', 200],
+      [`boards/${SEED_BOARDS.lobby}`, 503],
+      [`boards/${SEED_BOARDS.lobby}/elements`, 503],
+      [`boards/${SEED_BOARDS.lobby}`, 200],
+      [`boards/${SEED_BOARDS.lobby}/elements`, 200],
+    ];
+    for (const [index, [path, status]] of calls.entries()) {
+      const answer = await local.api<{ message?: string }>(path, { token });
+      assert.equal(answer.status, status, `call ${index + 1}: ${path}`);
+      if (status === 503) assert.equal(answer.body.message, 'Injected failure');
+    }
+    assert.deepEqual(local.cloud.control.status().faults, []);
+    (await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby)).close();
+  });
+});
