@@ -1,4 +1,4 @@
-import { enableProdMode } from '@angular/core';
+import { enableProdMode, provideZoneChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 
 import { AppModule } from './app.module';
@@ -8,6 +8,7 @@ if (environment.production) {
   enableProdMode();
 }
 
+// The UI kit's overlays and lifecycle events rely on change detection driven by zone.js.
 platformBrowser()
-  .bootstrapModule(AppModule)
+  .bootstrapModule(AppModule, { applicationProviders: [provideZoneChangeDetection()] })
   .catch((err: unknown) => console.error(err));

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, ViewChild } from '@angular/core';
+import { Component, HostBinding, OnDestroy, ViewChild } from '@angular/core';
 import { IonSearchbar, ModalController, NavController, Platform } from '@ionic/angular';
 import {
   BoardChannelQuery,
@@ -75,6 +75,11 @@ export class ViewPage implements OnDestroy {
   boardMessage = '';
 
   @ViewChild('filterBox') filterBox?: IonSearchbar;
+
+  /** The page's background also shows behind a transparent toolbar. */
+  @HostBinding('style.--board-background') get pageBackground(): string | null {
+    return this.view?.settings.pageBgColor ?? null;
+  }
 
   // Everything the screen starts, ended together in `stop`.
   private fullRefreshInterval: ReturnType<typeof setInterval> | null = null;
