@@ -1,0 +1,87 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Storage } from '@ionic/storage-angular';
+import { openLocalDatabase } from 'common';
+
+import shipped from '../../assets/configs/defaultDeviceSettings.json';
+import { DeviceSettings } from '../records';
+import { DEFAULT_DEVICE_SETTINGS_ADDRESS, DeviceStorageService } from './device-storage.service';
+
+describe('DeviceStorageService', () => {
+  let device: DeviceStorageService;
+  let http: HttpTestingController;
+  let storage: Storage;
+
+  const db = () => openLocalDatabase(storage);
+  /** Answers the default file's request once it has been sent. */
+  const answerDefaults = async (body: object | null, status = 200) => {
+    const request = await vi.waitFor(() => http.expectOne(DEFAULT_DEVICE_SETTINGS_ADDRESS));
+    request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Not Found' });
+  };
+
+  beforeEach(() => {
+    storage = new Storage({ name: 'tavlo' });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), DeviceStorageService, { provide: Storage, useValue: storage }],
+    });
+    device = TestBed.inject(DeviceStorageService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(async () => {
+    await (await db()).clear();
+  });
+
+  it('gives the board of this device, or none', async () => {
+    expect(await device.boardId()).toBeNull();
+    await device.setBoardId('lobby');
+    expect(await device.boardId()).toBe('lobby');
+  });
+
+  it('gives the default file when nothing is stored', async () => {
+    const settings = device.deviceSettings();
+    await answerDefaults({ ...shipped, perPage: 12 });
+    expect(await settings).toMatchObject({ perPage: 12, secFirstPage: 30, secOtherPages: 20 });
+  });
+
+  it('falls back to the built-in defaults when the default file cannot be read', async () => {
+    const settings = device.deviceSettings();
+    await answerDefaults(null, 404);
+    expect(JSON.parse(JSON.stringify(await settings))).toEqual(shipped);
+  });
+
+  it.each([
+    ['no page fields at all', { playOnStart: true }],
+    ['zeros', { playOnStart: true, perPage: 0, secFirstPage: 0, secOtherPages: 0 }],
+    ['negative numbers', { playOnStart: true, perPage: -1, secFirstPage: -5, secOtherPages: -5 }],
+  ])('gives stored settings with %s the default page size and times', async (_case, stored) => {
+    await (await db()).set('deviceSettings', stored);
+    const settings = device.deviceSettings();
+    await answerDefaults(shipped);
+    expect(await settings).toMatchObject({ playOnStart: true, perPage: 16, secFirstPage: 30, secOtherPages: 20 });
+  });
+
+  it('stores settings in their JSON form and reads them back', async () => {
+    await device.saveDeviceSettings(new DeviceSettings({ ...shipped, perPage: 4, useTwoColumns: true }));
+    expect(await (await db()).get('deviceSettings')).toEqual({ ...shipped, perPage: 4, useTwoColumns: true });
+    const settings = device.deviceSettings();
+    await answerDefaults(shipped);
+    expect(await settings).toMatchObject({ perPage: 4, useTwoColumns: true });
+  });
+
+  it('reads the default file once and hands out copies', async () => {
+    const first = device.defaultDeviceSettings();
+    await answerDefaults(shipped);
+    (await first).perPage = 99;
+    expect((await device.defaultDeviceSettings()).perPage).toBe(16);
+    http.verify();
+  });
+
+  it('empties the whole local database', async () => {
+    await device.setBoardId('lobby');
+    await (await db()).set('AuthRefreshToken', 'secret');
+    await device.clear();
+    expect(await (await db()).keys()).toEqual([]);
+  });
+});
