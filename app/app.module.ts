@@ -23,6 +23,8 @@ import {
 import { AppRoutingModule } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
+import { SplashScreenService } from './services/splash-screen.service';
+import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
 import { Tavlo } from './tavlo.component';
 
@@ -50,6 +52,8 @@ registerLocaleData(localeIt, 'it');
     QARNOfflineService,
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
+    SplashScreenService,
+    StartUpService,
     AuthGuard,
     InitGuard,
     TavloAuthService,

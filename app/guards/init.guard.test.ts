@@ -6,11 +6,10 @@ import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsServi
 import { Announcement } from 'records';
 
 import { settle } from '../../common/testing/settle';
+import { SplashScreenService } from '../services/splash-screen.service';
+import { StartUpService } from '../services/start-up.service';
 import { AuthGuard } from './auth.guard';
 import { InitGuard } from './init.guard';
-
-const hideSplash = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: hideSplash } }));
 
 @Component({ template: '', standalone: false })
 class Page {}
@@ -45,6 +44,9 @@ let translations: {
   use: ReturnType<typeof vi.fn>;
 };
 let events: string[];
+let hideSplash: ReturnType<typeof vi.fn>;
+let navigations: string[][];
+let navigationFails: boolean;
 
 beforeEach(() => {
   events = [];
@@ -66,7 +68,9 @@ beforeEach(() => {
       events.push('texts');
     }),
   };
-  hideSplash.mockReset().mockImplementation(async () => {
+  navigations = [];
+  navigationFails = false;
+  hideSplash = vi.fn(async () => {
     events.push('splash');
   });
   TestBed.configureTestingModule({
@@ -74,15 +78,21 @@ beforeEach(() => {
     declarations: [Page],
     providers: [
       InitGuard,
+      StartUpService,
       QARNTinCanService,
+      { provide: SplashScreenService, useValue: { hide: hideSplash } },
       { provide: AuthGuard, useValue: { canActivate: () => true } },
       { provide: Platform, useValue: { ready } },
       { provide: QARNTranslationsService, useValue: translations },
       { provide: QARNAWSAPIService, useValue: { getResource } },
       {
         provide: NavController,
-        useFactory: (r: Router) => ({ navigateRoot: (commands: string[]) => r.navigate(commands, { replaceUrl: true }) }),
-        deps: [Router],
+        useValue: {
+          navigateRoot: (commands: string[]) => {
+            navigations.push(commands);
+            return navigationFails ? Promise.reject(new Error('no such page')) : router.navigate(commands, { replaceUrl: true });
+          },
+        },
       },
     ],
   });
