@@ -192,14 +192,21 @@ describe('announcement and maintenance', () => {
     expect(router.url).toBe('/view');
   });
 
-  it('goes to the echo page in maintenance mode and sets "ready"', async () => {
-    getResource.mockResolvedValue({ content: 'Back soon', maintenance: true });
-    await router.navigateByUrl('/view');
+  it.each([
+    ['a route with the auth guard, which then checks no session', '/view', ['texts', 'announcement', 'splash']],
+    ['a route without it', '/auth', ['texts', 'splash', 'announcement']],
+  ])('goes to the echo page in maintenance mode, sets "ready" and hides the splash screen, on %s', async (_case, url, order) => {
+    getResource.mockImplementation(async () => {
+      events.push('announcement');
+      return { content: 'Back soon', maintenance: true };
+    });
+    await router.navigateByUrl(url);
     await settle();
     expect(router.url).toBe('/echo/maintenance');
     expect(tinCan.get('ready')).toBe(true);
     expect(tinCan.get('init')).toBe(true);
     expect(getResource).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(order);
   });
 
   it.each([

@@ -18,7 +18,10 @@ import { SplashScreenService } from './splash-screen.service';
 const INIT = 'init';
 
 export interface StartUpOptions {
-  /** The caller hides the splash screen itself once its own checks are done (the session check). */
+  /**
+   * The caller hides the splash screen itself once its own checks are done (the session
+   * check). Maintenance mode hides it all the same: no such check follows.
+   */
   keepSplash?: boolean;
 }
 
@@ -96,7 +99,10 @@ export class StartUpService {
     }
 
     // Without an announcement (no answer, nothing stored) start-up carries on.
-    await this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+    const maintenance = await this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+    if (maintenance && options.keepSplash) {
+      void this.splashScreen.hide();
+    }
     this.tinCan.set(INIT, true);
   }
 }
