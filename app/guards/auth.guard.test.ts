@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
@@ -9,6 +9,7 @@ import { Subject } from 'rxjs';
 
 import { poolError } from '../../auth/testing/fake-user-pool';
 import { settle } from '../../common/testing/settle';
+import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
@@ -39,6 +40,7 @@ let startUp: ReturnType<typeof vi.fn>;
 let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
 let createAlert: ReturnType<typeof vi.fn>;
 let hideSplash: ReturnType<typeof vi.fn>;
+let navigationFails: boolean;
 
 /** The callback that the guard handed to the last session check. */
 function tokenCallback(): QARNTokenCallback {
@@ -48,6 +50,7 @@ function tokenCallback(): QARNTokenCallback {
 beforeEach(async () => {
   localStorage.clear();
   isTv = false;
+  navigationFails = false;
   resume = new Subject<void>();
   isAuthenticated = vi.fn().mockResolvedValue(signedIn([]));
   startUp = vi.fn().mockResolvedValue(undefined);
@@ -69,7 +72,10 @@ beforeEach(async () => {
       { provide: SplashScreenService, useValue: { hide: hideSplash } },
       {
         provide: NavController,
-        useFactory: (r: Router) => ({ navigateRoot: (commands: string[]) => r.navigate(commands, { replaceUrl: true }) }),
+        useFactory: (r: Router) => ({
+          navigateRoot: (commands: string[]) =>
+            navigationFails ? Promise.reject(new Error('no such page')) : r.navigate(commands, { replaceUrl: true }),
+        }),
         deps: [Router],
       },
     ],
@@ -159,6 +165,16 @@ describe('a session check that fails', () => {
     expect(hideSplash).toHaveBeenCalled();
     expect(tinCan.get('ready')).toBeUndefined();
     expect(tinCan.get('AWSAPIAuthToken')).toBeUndefined();
+  });
+
+  it('lets the activation finish quietly when the way to sign in fails', async () => {
+    isAuthenticated.mockRejectedValue(undefined);
+    navigationFails = true;
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(true);
+    await settle();
+    expect(unhandled.stop()).toEqual([]);
+    expect(hideSplash).toHaveBeenCalled();
   });
 
   it('checks again on the next guarded route of the same launch', async () => {

@@ -101,7 +101,7 @@ export class AuthGuard {
    */
   navigateAndResolve(resolve: (allowed: boolean) => void, route?: string[]): void {
     if (route) {
-      void this.navCtrl.navigateRoot(this.signInRoute(route));
+      this.navCtrl.navigateRoot(this.signInRoute(route)).catch(() => undefined);
     } else {
       this.tinCan.set(TinCanKeys.READY, true);
     }
@@ -132,6 +132,6 @@ export class AuthGuard {
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = undefined;
     this.tinCan.remove(TinCanKeys.READY);
-    void this.navCtrl.navigateRoot(this.signInRoute(['auth']));
+    this.navCtrl.navigateRoot(this.signInRoute(['auth'])).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -6,6 +6,7 @@ import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsServi
 import { Announcement } from 'records';
 
 import { settle } from '../../common/testing/settle';
+import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { AuthGuard } from './auth.guard';
@@ -207,6 +208,18 @@ describe('announcement and maintenance', () => {
     expect(tinCan.get('init')).toBe(true);
     expect(getResource).toHaveBeenCalledTimes(1);
     expect(events).toEqual(order);
+  });
+
+  it('carries on quietly when the navigation to the echo page fails', async () => {
+    getResource.mockResolvedValue({ content: 'Back soon', maintenance: true });
+    navigationFails = true;
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    await router.navigateByUrl('/view');
+    await settle();
+    expect(unhandled.stop()).toEqual([]);
+    expect(navigations).toEqual([['echo', 'maintenance']]);
+    expect(router.url).toBe('/view');
+    expect(tinCan.get('init')).toBe(true);
   });
 
   it.each([

@@ -75,7 +75,7 @@ export class StartUpService {
       return false;
     }
     // Not awaited: that navigation waits for this start-up to end.
-    void this.navCtrl.navigateRoot(['echo', 'maintenance']);
+    this.navCtrl.navigateRoot(['echo', 'maintenance']).catch(() => undefined);
     this.tinCan.set(TinCanKeys.READY, true);
     return true;
   }
