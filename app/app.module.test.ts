@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
+import { QARNAuthService } from 'auth';
 import {
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -13,6 +14,9 @@ import {
 } from 'common';
 
 import { AppModule } from './app.module';
+import { SplashScreenService } from './services/splash-screen.service';
+import { StartUpService } from './services/start-up.service';
+import { TavloAuthService } from './services/tavlo-auth.service';
 
 describe('AppModule', () => {
   beforeEach(() => {
@@ -39,8 +43,17 @@ describe('AppModule', () => {
     QARNOfflineService,
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
-  ])('provides one instance of %O for the whole app', (service) => {
+    SplashScreenService,
+    StartUpService,
+  ])('provides %O', (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
-    expect(TestBed.inject(service)).toBe(TestBed.inject(service));
+  });
+
+  it("provides the sign-in library's auth service and the app's own as two separate instances", () => {
+    const library = TestBed.inject(QARNAuthService);
+    const app = TestBed.inject(TavloAuthService);
+    expect(library).toBeInstanceOf(QARNAuthService);
+    expect(app).toBeInstanceOf(TavloAuthService);
+    expect(app).not.toBe(library);
   });
 });

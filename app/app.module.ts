@@ -28,6 +28,8 @@ import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { ScreenService } from './services/screen.service';
+import { SplashScreenService } from './services/splash-screen.service';
+import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
 import { Tavlo } from './tavlo.component';
 
@@ -55,6 +57,8 @@ registerLocaleData(localeIt, 'it');
     QARNOfflineService,
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
+    SplashScreenService,
+    StartUpService,
     AuthGuard,
     InitGuard,
     TavloAuthService,

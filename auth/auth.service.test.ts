@@ -1,8 +1,10 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
 import { settle } from '../common/testing/settle';
+import { recordUnhandledErrors } from '../common/testing/unhandled-errors';
 import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
 import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
 import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
@@ -288,6 +290,21 @@ describe('session refresh', () => {
     await expect(service.isAuthenticated(true)).rejects.toBeUndefined();
   });
 
+  it('ends the session quietly when signing out on this device fails', async () => {
+    user.refreshAnswers = [poolError('NotAuthorizedException', 'Refresh Token has been revoked')];
+    user.signOut.mockImplementationOnce(() => {
+      throw new Error('storage unavailable');
+    });
+    await service.isAuthenticated(true, callback);
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
+    await settle();
+    expect(user.signOut).toHaveBeenCalled();
+    expect(unhandled.stop()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(10 * FIFTEEN_MINUTES);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps one refresh pending, due 15 minutes after the latest check', async () => {
     await service.isAuthenticated(true, callback);
     await vi.advanceTimersByTimeAsync(5 * ONE_MINUTE);
@@ -352,6 +369,17 @@ describe('session check offline', () => {
     expect(user.getSession).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves nothing unhandled when the callback of the repeated check fails', async () => {
+    await service.isAuthenticated(true, () => {
+      throw new Error('screen gone');
+    });
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    goOnline();
+    await settle();
+    expect(user.getSession).toHaveBeenCalledTimes(1);
+    expect(unhandled.stop()).toEqual([]);
   });
 
   it('reports nothing when the repeated check fails', async () => {

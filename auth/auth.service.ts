@@ -236,7 +236,7 @@ export class QARNAuthService {
       (err: Error | null, session?: CognitoUserSession) => {
         if (err || !session) {
           if (err?.name === NOT_AUTHORIZED) {
-            void this.endLocalSession(user);
+            this.endLocalSession(user).catch(() => undefined);
             return;
           }
           this.scheduleRefresh(() => this.refreshSession(user, refreshToken, tokenCallback), SESSION_REFRESH_RETRY_MS);
@@ -352,10 +352,10 @@ export class QARNAuthService {
       if (this.pendingOnlineCheck === listener) {
         this.pendingOnlineCheck = undefined;
       }
-      this.isAuthenticated(true, tokenCallback).then(
-        (result) => tokenCallback?.(result.idToken),
-        () => undefined,
-      );
+      // A failed check, or a callback that fails, changes nothing until the next check.
+      this.isAuthenticated(true, tokenCallback)
+        .then((result) => tokenCallback?.(result.idToken))
+        .catch(() => undefined);
     };
     this.pendingOnlineCheck = listener;
     window.addEventListener('online', listener);

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
@@ -9,12 +9,11 @@ import { Subject } from 'rxjs';
 
 import { poolError } from '../../auth/testing/fake-user-pool';
 import { settle } from '../../common/testing/settle';
+import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
+import { SplashScreenService } from '../services/splash-screen.service';
+import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
 import { AuthGuard } from './auth.guard';
-import { InitGuard } from './init.guard';
-
-const hideSplash = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: hideSplash } }));
 
 @Component({ template: '', standalone: false })
 class Page {}
@@ -40,6 +39,8 @@ let isAuthenticated: ReturnType<typeof vi.fn>;
 let startUp: ReturnType<typeof vi.fn>;
 let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
 let createAlert: ReturnType<typeof vi.fn>;
+let hideSplash: ReturnType<typeof vi.fn>;
+let navigationFails: boolean;
 
 /** The callback that the guard handed to the last session check. */
 function tokenCallback(): QARNTokenCallback {
@@ -49,12 +50,13 @@ function tokenCallback(): QARNTokenCallback {
 beforeEach(async () => {
   localStorage.clear();
   isTv = false;
+  navigationFails = false;
   resume = new Subject<void>();
   isAuthenticated = vi.fn().mockResolvedValue(signedIn([]));
-  startUp = vi.fn().mockResolvedValue(true);
+  startUp = vi.fn().mockResolvedValue(undefined);
   alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) };
   createAlert = vi.fn().mockResolvedValue(alert);
-  hideSplash.mockReset().mockResolvedValue(undefined);
+  hideSplash = vi.fn().mockResolvedValue(undefined);
   TestBed.configureTestingModule({
     imports: [RouterModule.forRoot(routes)],
     declarations: [Page],
@@ -66,10 +68,14 @@ beforeEach(async () => {
       { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv } },
       { provide: AlertController, useValue: { create: createAlert } },
       { provide: QARNTranslationsService, useValue: { instant: (key: string) => `text of ${key}` } },
-      { provide: InitGuard, useValue: { canActivate: startUp } },
+      { provide: StartUpService, useValue: { run: startUp } },
+      { provide: SplashScreenService, useValue: { hide: hideSplash } },
       {
         provide: NavController,
-        useFactory: (r: Router) => ({ navigateRoot: (commands: string[]) => r.navigate(commands, { replaceUrl: true }) }),
+        useFactory: (r: Router) => ({
+          navigateRoot: (commands: string[]) =>
+            navigationFails ? Promise.reject(new Error('no such page')) : r.navigate(commands, { replaceUrl: true }),
+        }),
         deps: [Router],
       },
     ],
@@ -99,6 +105,19 @@ describe('a session check that succeeds', () => {
     expect(isAuthenticated).toHaveBeenCalledWith(true, expect.any(Function));
   });
 
+  it('shares one session check between navigations made while it runs', async () => {
+    let answer!: (result: QARNSessionResult) => void;
+    isAuthenticated.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const guard = TestBed.inject(AuthGuard);
+    const both = Promise.all([guard.canActivate(), guard.canActivate()]);
+    await vi.waitFor(() => expect(isAuthenticated).toHaveBeenCalled());
+    answer(signedIn([]));
+    expect(await both).toEqual([true, true]);
+    expect(isAuthenticated).toHaveBeenCalledTimes(1);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(tinCan.get('ready')).toBe(true);
+  });
+
   it('checks once per launch: later guarded routes open at once', async () => {
     await router.navigateByUrl('/view');
     await router.navigateByUrl('/views');
@@ -123,10 +142,9 @@ describe('a session check that succeeds', () => {
   it('waits for the start-up sequence, and opens without a check when it set "ready"', async () => {
     startUp.mockImplementation(async () => {
       tinCan.set('ready', true);
-      return true;
     });
     await router.navigateByUrl('/view');
-    expect(startUp).toHaveBeenCalled();
+    expect(startUp).toHaveBeenCalledWith({ keepSplash: true });
     expect(isAuthenticated).not.toHaveBeenCalled();
     expect(router.url).toBe('/view');
   });
@@ -147,6 +165,16 @@ describe('a session check that fails', () => {
     expect(hideSplash).toHaveBeenCalled();
     expect(tinCan.get('ready')).toBeUndefined();
     expect(tinCan.get('AWSAPIAuthToken')).toBeUndefined();
+  });
+
+  it('lets the activation finish quietly when the way to sign in fails', async () => {
+    isAuthenticated.mockRejectedValue(undefined);
+    navigationFails = true;
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    expect(await TestBed.inject(AuthGuard).canActivate()).toBe(true);
+    await settle();
+    expect(unhandled.stop()).toEqual([]);
+    expect(hideSplash).toHaveBeenCalled();
   });
 
   it('checks again on the next guarded route of the same launch', async () => {

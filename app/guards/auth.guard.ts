@@ -1,14 +1,13 @@
 import { Injectable } from '@angular/core';
-import { ActivatedRouteSnapshot } from '@angular/router';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { NOT_AUTHORIZED, QARNTokenCallback } from 'auth';
 import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
 import { Subscription } from 'rxjs';
 
+import { SplashScreenService } from '../services/splash-screen.service';
+import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
-import { InitGuard } from './init.guard';
 
 /**
  * Restores the session once per launch and puts its token, user id and administrator
@@ -17,6 +16,9 @@ import { InitGuard } from './init.guard';
 @Injectable()
 export class AuthGuard {
   private resumeSubscription?: Subscription;
+
+  /** The running session check; navigations made while it runs wait for this one. */
+  private sessionCheck?: Promise<boolean>;
 
   /** Every new ID token replaces the one the REST and socket clients send. */
   private readonly tokenCallback: QARNTokenCallback = (idToken) => this.tinCan.set(TinCanKeys.AUTH_TOKEN, idToken);
@@ -29,17 +31,22 @@ export class AuthGuard {
     private readonly navCtrl: NavController,
     private readonly alertCtrl: AlertController,
     private readonly translations: QARNTranslationsService,
-    private readonly initGuard: InitGuard,
+    private readonly startUp: StartUpService,
+    private readonly splashScreen: SplashScreenService,
   ) {}
 
-  async canActivate(route?: ActivatedRouteSnapshot): Promise<boolean> {
+  async canActivate(): Promise<boolean> {
     // The router runs a route's guards side by side; start-up (and maintenance mode) comes first.
-    if (route) {
-      await this.initGuard.canActivate(route);
-    }
+    await this.startUp.run({ keepSplash: true });
     if (this.tinCan.get(TinCanKeys.READY)) {
       return true;
     }
+    this.sessionCheck ??= this.checkSession().finally(() => (this.sessionCheck = undefined));
+    return this.sessionCheck;
+  }
+
+  /** Restores the session, or sends the user to sign in; always lets the activation finish. */
+  private async checkSession(): Promise<boolean> {
     await this.platform.ready();
     await openLocalDatabase(this.storage);
     return new Promise<boolean>((resolve) => {
@@ -94,11 +101,11 @@ export class AuthGuard {
    */
   navigateAndResolve(resolve: (allowed: boolean) => void, route?: string[]): void {
     if (route) {
-      void this.navCtrl.navigateRoot(this.signInRoute(route));
+      this.navCtrl.navigateRoot(this.signInRoute(route)).catch(() => undefined);
     } else {
       this.tinCan.set(TinCanKeys.READY, true);
     }
-    void SplashScreen.hide().catch(() => undefined);
+    void this.splashScreen.hide();
     resolve(true);
   }
 
@@ -125,6 +132,6 @@ export class AuthGuard {
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = undefined;
     this.tinCan.remove(TinCanKeys.READY);
-    void this.navCtrl.navigateRoot(this.signInRoute(['auth']));
+    this.navCtrl.navigateRoot(this.signInRoute(['auth'])).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -6,11 +6,11 @@ import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsServi
 import { Announcement } from 'records';
 
 import { settle } from '../../common/testing/settle';
+import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
+import { SplashScreenService } from '../services/splash-screen.service';
+import { StartUpService } from '../services/start-up.service';
 import { AuthGuard } from './auth.guard';
 import { InitGuard } from './init.guard';
-
-const hideSplash = vi.hoisted(() => vi.fn());
-vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: hideSplash } }));
 
 @Component({ template: '', standalone: false })
 class Page {}
@@ -45,6 +45,9 @@ let translations: {
   use: ReturnType<typeof vi.fn>;
 };
 let events: string[];
+let hideSplash: ReturnType<typeof vi.fn>;
+let navigations: string[][];
+let navigationFails: boolean;
 
 beforeEach(() => {
   events = [];
@@ -66,7 +69,9 @@ beforeEach(() => {
       events.push('texts');
     }),
   };
-  hideSplash.mockReset().mockImplementation(async () => {
+  navigations = [];
+  navigationFails = false;
+  hideSplash = vi.fn(async () => {
     events.push('splash');
   });
   TestBed.configureTestingModule({
@@ -74,15 +79,21 @@ beforeEach(() => {
     declarations: [Page],
     providers: [
       InitGuard,
+      StartUpService,
       QARNTinCanService,
+      { provide: SplashScreenService, useValue: { hide: hideSplash } },
       { provide: AuthGuard, useValue: { canActivate: () => true } },
       { provide: Platform, useValue: { ready } },
       { provide: QARNTranslationsService, useValue: translations },
       { provide: QARNAWSAPIService, useValue: { getResource } },
       {
         provide: NavController,
-        useFactory: (r: Router) => ({ navigateRoot: (commands: string[]) => r.navigate(commands, { replaceUrl: true }) }),
-        deps: [Router],
+        useValue: {
+          navigateRoot: (commands: string[]) => {
+            navigations.push(commands);
+            return navigationFails ? Promise.reject(new Error('no such page')) : router.navigate(commands, { replaceUrl: true });
+          },
+        },
       },
     ],
   });
@@ -182,14 +193,33 @@ describe('announcement and maintenance', () => {
     expect(router.url).toBe('/view');
   });
 
-  it('goes to the echo page in maintenance mode and sets "ready"', async () => {
-    getResource.mockResolvedValue({ content: 'Back soon', maintenance: true });
-    await router.navigateByUrl('/view');
+  it.each([
+    ['a route with the auth guard, which then checks no session', '/view', ['texts', 'announcement', 'splash']],
+    ['a route without it', '/auth', ['texts', 'splash', 'announcement']],
+  ])('goes to the echo page in maintenance mode, sets "ready" and hides the splash screen, on %s', async (_case, url, order) => {
+    getResource.mockImplementation(async () => {
+      events.push('announcement');
+      return { content: 'Back soon', maintenance: true };
+    });
+    await router.navigateByUrl(url);
     await settle();
     expect(router.url).toBe('/echo/maintenance');
     expect(tinCan.get('ready')).toBe(true);
     expect(tinCan.get('init')).toBe(true);
     expect(getResource).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(order);
+  });
+
+  it('carries on quietly when the navigation to the echo page fails', async () => {
+    getResource.mockResolvedValue({ content: 'Back soon', maintenance: true });
+    navigationFails = true;
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    await router.navigateByUrl('/view');
+    await settle();
+    expect(unhandled.stop()).toEqual([]);
+    expect(navigations).toEqual([['echo', 'maintenance']]);
+    expect(router.url).toBe('/view');
+    expect(tinCan.get('init')).toBe(true);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
@@ -6,6 +7,7 @@ import { QARNAWSAPIService, QARNTinCanService } from 'common';
 
 import { FakeUser, useFakePool } from '../../auth/testing/fake-user-pool';
 import { settle } from '../../common/testing/settle';
+import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
 
 const TV = ['android'];
@@ -198,6 +200,19 @@ describe('TV refresh', () => {
     expect(postResource).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(tokens).toEqual(['id-2', 'id-3']);
+  });
+
+  it('keeps refreshing, with nothing unhandled, when the token callback fails', async () => {
+    postResource.mockResolvedValueOnce(answer('id-1')).mockResolvedValueOnce(answer('id-2')).mockResolvedValue(answer('id-3'));
+    const failing = vi.fn((_token: string | null) => {
+      throw new Error('screen gone');
+    });
+    await service.isAuthenticated(true, failing);
+    const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
+    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await settle();
+    expect(failing.mock.calls).toEqual([['id-2'], ['id-3']]);
+    expect(unhandled.stop()).toEqual([]);
   });
 
   it('keeps one refresh pending, due 12 hours after the latest check', async () => {

@@ -87,14 +87,17 @@ export class TavloAuthService extends QARNAuthService {
       return;
     }
     const username = user as string | null;
-    this.requestTvToken(username, refreshToken).then(
-      (answer) => {
-        const next = answer.RefreshToken || refreshToken;
-        this.scheduleRefresh(() => this.refreshSession(username, next, tokenCallback), TV_REFRESH_MS);
-        tokenCallback?.(answer.IdToken);
-      },
-      () => this.scheduleRefresh(() => this.refreshSession(username, refreshToken, tokenCallback), TV_REFRESH_RETRY_MS),
-    );
+    this.requestTvToken(username, refreshToken)
+      .then(
+        (answer) => {
+          const next = answer.RefreshToken || refreshToken;
+          this.scheduleRefresh(() => this.refreshSession(username, next, tokenCallback), TV_REFRESH_MS);
+          tokenCallback?.(answer.IdToken);
+        },
+        () => this.scheduleRefresh(() => this.refreshSession(username, refreshToken, tokenCallback), TV_REFRESH_RETRY_MS),
+      )
+      // A callback that fails keeps the chain: the next refresh is already due.
+      .catch(() => undefined);
   }
 
   /**

@@ -5,6 +5,7 @@ import { IonicModule, LoadingController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
 import { switchLanguage } from '../testing/text-files';
+import { recordUnhandledErrors } from '../testing/unhandled-errors';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNLoadingService } from './loading.service';
 
@@ -71,13 +72,21 @@ describe('QARNLoadingService', () => {
 describe('QARNLoadingService before its first overlay', () => {
   let loading: QARNLoadingService;
   let created: { present: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> }[];
+  let dismissFails: boolean;
 
   beforeEach(() => {
     vi.useFakeTimers();
     created = [];
+    dismissFails = false;
     const controller = {
       create: vi.fn(async () => {
-        const overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+        const dismiss = vi.fn(async () => {
+          if (dismissFails) {
+            throw new Error('overlay gone');
+          }
+          return true;
+        });
+        const overlay = { present: vi.fn(async () => undefined), dismiss };
         created.push(overlay);
         return overlay;
       }),
@@ -107,6 +116,26 @@ describe('QARNLoadingService before its first overlay', () => {
     expect(created[0].dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
     expect(created[0].dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives up quietly when the overlay it tried again for cannot be dismissed', async () => {
+    dismissFails = true;
+    const unhandled = recordUnhandledErrors();
+    await loading.hide();
+    await loading.show('late');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(created[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(unhandled.stop()).toEqual([]);
+  });
+
+  it('replaces an overlay that cannot be dismissed, and hides without failing', async () => {
+    dismissFails = true;
+    await loading.show('first');
+    await loading.show('second');
+    expect(created).toHaveLength(2);
+    expect(created[1].present).toHaveBeenCalled();
+    await expect(loading.hide()).resolves.toBeUndefined();
+    expect(created[1].dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the first overlay alone: showing starts no retries of its own', async () => {

@@ -17,7 +17,7 @@ export class QARNLoadingService {
   /** Replaces the overlay on screen with a new one showing the text as given, or "Please wait...". */
   async show(text?: string): Promise<void> {
     // Only the current overlay is dismissed: a hide with retries here would close the new one later.
-    await this.loading?.dismiss();
+    await this.dismissQuietly();
     const message = text || (this.translations._('QARN_COMMON.LOADING.PLEASE_WAIT') ?? '');
     const loading = await this.loadings.create({ message });
     this.loading = loading;
@@ -32,16 +32,25 @@ export class QARNLoadingService {
   }
 
   /**
-   * Dismisses the overlay. Before the first overlay exists it tries again once a
-   * second, `retries` times, then gives up quietly.
+   * Dismisses the overlay; never fails. Before the first overlay exists it tries again
+   * once a second, `retries` times, then gives up quietly.
    */
   async hide(retries = 3): Promise<void> {
     if (this.loading) {
-      await this.loading.dismiss();
+      await this.dismissQuietly();
       return;
     }
     if (retries > 0) {
       setTimeout(() => void this.hide(retries - 1), 1000);
+    }
+  }
+
+  /** An overlay that cannot be dismissed is gone already, or going. */
+  private async dismissQuietly(): Promise<void> {
+    try {
+      await this.loading?.dismiss();
+    } catch {
+      // Nothing is left to dismiss.
     }
   }
 }

@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, ToastController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
 import en from '../../assets/i18n/en.json';
+import { settle } from '../testing/settle';
 import { switchLanguage } from '../testing/text-files';
+import { recordUnhandledErrors } from '../testing/unhandled-errors';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNMessageService } from './message.service';
 
@@ -76,5 +78,24 @@ describe('QARNMessageService', () => {
     const dismissed = toast.onDidDismiss();
     toast.shadowRoot!.querySelector('button')!.click();
     expect((await dismissed).role).toBe('cancel');
+  });
+});
+
+describe('QARNMessageService when a toast cannot be shown', () => {
+  it.each([
+    ['made', { create: () => Promise.reject(new Error('no overlay')) }],
+    ['presented', { create: async () => ({ present: () => Promise.reject(new Error('no overlay')) }) }],
+  ])('leaves out a toast that cannot be %s, with nothing unhandled', async (_case, controller) => {
+    TestBed.configureTestingModule({
+      providers: [
+        QARNMessageService,
+        { provide: ToastController, useValue: controller },
+        { provide: QARNTranslationsService, useValue: { _: (key: string) => key } },
+      ],
+    });
+    const unhandled = recordUnhandledErrors();
+    TestBed.inject(QARNMessageService).error('COMMON.OPERATION_FAILED');
+    await settle();
+    expect(unhandled.stop()).toEqual([]);
   });
 });

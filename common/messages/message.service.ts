@@ -14,9 +14,11 @@ export class QARNMessageService {
   /** Shows the toast without the caller waiting; a key without a text shows an empty message. */
   show(message: string, color: string, noTranslate = false): void {
     const text = noTranslate ? message : (this.translations._(message) ?? '');
-    void this.toasts
+    // A toast that cannot be shown is left out: nobody waits for it.
+    this.toasts
       .create({ message: text, duration: 3000, position: 'bottom', color, buttons: [{ text: 'X', role: 'cancel' }] })
-      .then((toast) => toast.present());
+      .then((toast) => toast.present())
+      .catch(() => undefined);
   }
 
   info(message: string, noTranslate = false): void {

@@ -39,4 +39,14 @@ describe('text files', () => {
       expect(texts(file).every((text) => typeof text === 'string' && text.trim() !== '')).toBe(true);
     }
   });
+
+  it.each([
+    ['ONLY_ONE_SIMULTANEOUS_SESSION_ALLOWED', 'Multiple sessions detected'],
+    ['ONLY_ONE_SIMULTANEOUS_SESSION_ALLOWED_I', expect.stringContaining('one session at a time')],
+    ['ONLY_ONE_SIMULTANEOUS_SESSION_ALLOWED_II', expect.stringContaining('signed out')],
+    ['GLOBAL_SIGN_OUT', 'Global sign-out'],
+  ])('of the sign-in library hold "QARN_AUTH.%s"', (key, english) => {
+    expect(authEn.QARN_AUTH).toHaveProperty([key], english);
+    expect(authIt.QARN_AUTH).toHaveProperty([key], expect.any(String));
+  });
 });

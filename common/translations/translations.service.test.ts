@@ -200,6 +200,39 @@ describe('QARNTranslationsService', () => {
     });
   });
 
+  describe('overlapping switches', () => {
+    /** Starts a switch and hands back its pending text file requests. */
+    async function begin(code: string, done: Promise<void>[]): Promise<TestRequest[]> {
+      done.push(service.use(code));
+      await Promise.resolve();
+      return http.match(() => true);
+    }
+
+    it.each([
+      ['the first one answers last', undefined, true, ['en']],
+      ['the first one answers first', undefined, false, ['en']],
+      ['the second goes back to the language in use', 'en', true, []],
+    ])('end in the language of the last one when %s', async (_case, before, firstAnswersLast, emitted) => {
+      if (before) {
+        await switchTo(before);
+      }
+      const seen: string[] = [];
+      service.onLangChange.subscribe((code) => seen.push(code));
+      const done: Promise<void>[] = [];
+      const toItalian = await begin('it', done);
+      const backToEnglish = await begin('en', done);
+      for (const requests of firstAnswersLast ? [backToEnglish, toItalian] : [toItalian, backToEnglish]) {
+        answer(FILES, requests);
+        await Promise.resolve();
+      }
+      await Promise.all(done);
+      expect(service.getCurrentLang()).toBe('en');
+      expect(service.instant('COMMON.OK')).toBe('OK');
+      expect(service.instant('QARN_COMMON.LOADING.PLEASE_WAIT')).toBe('Please wait...');
+      expect(seen).toEqual(emitted);
+    });
+  });
+
   describe('lookup', () => {
     beforeEach(() => switchTo('it'));
 

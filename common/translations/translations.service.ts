@@ -32,6 +32,8 @@ export class QARNTranslationsService {
   private defaultLang: string | undefined;
   private currentLang: string | undefined;
   private translations: Record<string, TranslationTable> = {};
+  /** Counts the switches begun; only the latest one adopts the texts it loaded. */
+  private switches = 0;
   private readonly langChange = new Subject<string>();
 
   /** Emits the new language code after its texts have been loaded. */
@@ -75,37 +77,46 @@ export class QARNTranslationsService {
     return lang.split('-')[0].split('_')[0];
   }
 
-  /** Switches the current language, loading its texts; a code that is not available gives the default. */
+  /**
+   * Switches the current language, loading its texts; a code that is not available gives the
+   * default. The last switch wins: one that is overtaken while it loads changes nothing.
+   */
   async use(code: string, force = false): Promise<void> {
+    const id = ++this.switches;
     const changed = code !== this.currentLang;
     if (!changed && !force) {
       return;
     }
     const lang = this.langs.includes(code) ? code : (this.defaultLang ?? code);
-    await this.loadTranlations(lang);
+    const tables = await this.loadTranlations(lang);
+    if (id !== this.switches) {
+      return;
+    }
+    this.translations = tables;
     this.currentLang = lang;
     if (changed) {
       this.langChange.next(lang);
     }
   }
 
-  /** Empties the table and loads the default language's and the code's files of every folder. */
-  async loadTranlations(code: string): Promise<void> {
+  /** Loads the default language's and the code's files of every folder into new tables, by language. */
+  async loadTranlations(code: string): Promise<Record<string, TranslationTable>> {
     const defaultLang = this.defaultLang ?? code;
-    this.translations = { [defaultLang]: {} };
+    const tables: Record<string, TranslationTable> = { [defaultLang]: {} };
     const langs = [defaultLang];
     if (code !== defaultLang) {
-      this.translations[code] = {};
+      tables[code] = {};
       langs.push(code);
     }
     const folders = ['', 'variables', ...QARN_LIBRARY_MODULES];
     await Promise.all(
-      langs.flatMap((lang) => folders.map((folder) => this.loadTranslationFileHelper(I18N_ADDRESS + folder, lang))),
+      langs.flatMap((lang) => folders.map((folder) => this.loadTranslationFileHelper(I18N_ADDRESS + folder, lang, tables))),
     );
+    return tables;
   }
 
-  /** Loads one folder's file of a language into its table; a file that fails is skipped. */
-  async loadTranslationFileHelper(folderAddress: string, code: string): Promise<void> {
+  /** Loads one folder's file of a language into that language's table; a file that fails is skipped. */
+  async loadTranslationFileHelper(folderAddress: string, code: string, tables: Record<string, TranslationTable>): Promise<void> {
     const address = `${folderAddress}${folderAddress.endsWith('/') ? '' : '/'}${code}.json`;
     let file: unknown;
     try {
@@ -116,8 +127,7 @@ export class QARNTranslationsService {
     if (!isMap(file) || Array.isArray(file)) {
       return;
     }
-    // The table may have been emptied by a later switch meanwhile.
-    const table = (this.translations[code] ??= {});
+    const table = (tables[code] ??= {});
     for (const [name, value] of Object.entries(file)) {
       if (value) {
         table[name] = value;

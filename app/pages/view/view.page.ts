@@ -8,6 +8,7 @@ import {
   QARNLoadingService,
   QARNMessageService,
   QARNOfflineService,
+  QARNRequestError,
   QARNTranslationsService,
   TranslationParams,
   ViewJson,
@@ -25,9 +26,6 @@ import { filterElements as filterByWords, lastPage } from './board-filter';
 import { RetryDelay } from './retry-delay';
 
 type Timer = ReturnType<typeof setTimeout>;
-
-/** A failed request: the REST client's rejection carries the HTTP status. */
-type QARNRequestError = Error & { status?: number };
 
 export const FULL_REFRESH_MS = 10_800_000;
 export const RECONNECT_AFTER_MS = 5000;

@@ -9,7 +9,7 @@ import { QARNErrorReportingService } from '../error-reporting/error-reporting.se
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService } from '../tin-can/tin-can.service';
-import { QARNAWSAPIService } from './aws-api.service';
+import { QARNAWSAPIService, QARNRequestError } from './aws-api.service';
 import { CacheModes } from './request-options';
 
 const API = 'https://api.tavlo.test/prod';
@@ -30,12 +30,12 @@ describe('QARNAWSAPIService', () => {
     request.flush(body, { status: 500, statusText: 'Server Error' });
   const store = async (key: string, value: unknown) => (await openLocalDatabase(storage)).set(key, value);
   const stored = async (key: string) => (await openLocalDatabase(storage)).get(key);
-  const rejection = (promise: Promise<unknown>): Promise<Error> =>
+  const rejection = (promise: Promise<unknown>): Promise<QARNRequestError> =>
     promise.then(
       () => {
         throw new Error('resolved');
       },
-      (error: Error) => error,
+      (error: QARNRequestError) => error,
     );
 
   beforeEach(() => {
@@ -128,6 +128,8 @@ describe('QARNAWSAPIService', () => {
       ['DELETE', 'DELETE'],
       ['HEAD', 'HEAD'],
       ['TRACE', 'GET'],
+      ['post', 'GET'],
+      ['Delete', 'GET'],
     ])('%s is sent as %s with no body and an empty answer gives nothing', async (method, expected) => {
       const answer = api.request('boards', method, { body: { ignored: true } });
       const request = await sent((r) => r.url === `${API}/boards`);
@@ -147,6 +149,23 @@ describe('QARNAWSAPIService', () => {
       const answer = rejection(api.postResource('boards'));
       fail(await sent(`${API}/boards?_v=3.2.0&_p=android%20mobile`), body);
       expect((await answer).message).toBe(message);
+    });
+
+    it.each([
+      ['an answer with a message', 404, { message: 'BOARD_NOT_FOUND' }, 'BOARD_NOT_FOUND'],
+      ['an answer without a body', 503, null, 'Unknown error!'],
+      ['no answer', 0, undefined, 'Unknown error!'],
+    ])('rejects after %s with an Error that carries the HTTP status %s', async (_name, status, body, message) => {
+      const answer = rejection(api.putResource('boards'));
+      const request = await sent((r) => r.url === `${API}/boards`);
+      if (body === undefined) {
+        request.error(new ProgressEvent('error'));
+      } else {
+        request.flush(body, { status, statusText: 'Failed' });
+      }
+      const error = await answer;
+      expect(error).toBeInstanceOf(Error);
+      expect([error.message, error.status]).toEqual([message, status]);
     });
 
     it('checks the network before rejecting a request that got no answer', async () => {
@@ -230,10 +249,13 @@ describe('QARNAWSAPIService', () => {
       ['network first of a resource', { useCache: CacheModes.NETWORK_FIRST, resourceId: 'b1' }],
       ['cache first of a list path', { useCache: CacheModes.CACHE_FIRST }],
       ['no cache', {}],
-    ])('%s that fails with nothing stored rejects with the server message, not an empty list', async (_name, options) => {
+    ])('%s that fails with nothing stored rejects with the request error itself, not an empty list', async (_name, options) => {
+      const request = vi.spyOn(api, 'request');
       const answer = rejection(api.getResource('boards', options));
       fail(await sent((r) => r.url.startsWith(`${API}/boards`)), { message: 'FORBIDDEN' });
-      expect((await answer).message).toBe('FORBIDDEN');
+      const error = await answer;
+      expect([error.message, error.status]).toEqual(['FORBIDDEN', 500]);
+      expect(error).toBe(await rejection(request.mock.results[0].value as Promise<unknown>));
     });
 
     it('cache first answers a stored resource and refreshes the store for the next call', async () => {
@@ -330,15 +352,16 @@ describe('QARNAWSAPIService', () => {
       );
       fail(await sent((r) => r.url === `${API}/boards`), { message: 'FORBIDDEN' });
       expect((await failed).message).toBe('FORBIDDEN');
+      expect(((await failed) as QARNRequestError).status).toBe(500);
       expect(seen).toEqual([[]]);
     });
 
     it('network first signals the failure when nothing is stored', async () => {
-      const failed = new Promise<Error>((resolve) =>
+      const failed = new Promise<QARNRequestError>((resolve) =>
         api.getResourceObserver('boards', { useCache: CacheModes.NETWORK_FIRST }).subscribe({ error: resolve }),
       );
       fail(await sent((r) => r.url === `${API}/boards`), { message: 'FORBIDDEN' });
-      expect((await failed).message).toBe('FORBIDDEN');
+      expect([(await failed).message, (await failed).status]).toEqual(['FORBIDDEN', 500]);
     });
 
     it('network first emits the stored copy after a failure', async () => {

@@ -21,6 +21,11 @@ const CLIENT_INFO_PARAMS = ['_v', '_p'];
 
 export const UNKNOWN_ERROR = 'Unknown error!';
 
+/** The rejection of a failed request: the server's message, and the HTTP status (0 when no answer came). */
+export interface QARNRequestError extends Error {
+  status?: number;
+}
+
 /** The REST client of the app's API and the maker's shared API, with cache modes for reads. */
 @Injectable()
 export class QARNAWSAPIService {
@@ -33,10 +38,12 @@ export class QARNAWSAPIService {
     private readonly offline: QARNOfflineService,
   ) {}
 
-  /** Sends one request; resolves with the parsed body, rejects with an Error carrying the server's message. */
+  /**
+   * Sends one request; resolves with the parsed body, rejects with a QARNRequestError. A method
+   * that is not one of the upper-case names is sent as GET.
+   */
   async request<T = Answer>(path: string, method: string, options: QARNRequestOptions = {}): Promise<T> {
-    const upper = method.toUpperCase() as QARNHttpMethod;
-    const verb = METHODS.includes(upper) ? upper : 'GET';
+    const verb = METHODS.includes(method as QARNHttpMethod) ? (method as QARNHttpMethod) : 'GET';
     try {
       const body = await firstValueFrom(
         this.http.request(verb, this.prepareURL(path, options), {
@@ -235,9 +242,14 @@ export class QARNAWSAPIService {
     return query;
   }
 
-  /** Rejects with the `message` of the error body (an object or its JSON text), else "Unknown error!". */
-  fixErrMessageBeforeReject(httpError: unknown, reject: (reason: Error) => void): void {
-    reject(new Error(errorMessageOf(httpError)));
+  /**
+   * Rejects with the `message` of the error body (an object or its JSON text), else "Unknown error!",
+   * and the HTTP status.
+   */
+  fixErrMessageBeforeReject(httpError: unknown, reject: (reason: QARNRequestError) => void): void {
+    const error: QARNRequestError = new Error(errorMessageOf(httpError));
+    error.status = statusOf(httpError);
+    reject(error);
   }
 
   private cacheModeOf(options: QARNRequestOptions): CacheModes {
@@ -267,6 +279,12 @@ export class QARNAWSAPIService {
   private storeQuietly(path: string, value: unknown, options: QARNRequestOptions): void {
     this.putInCache(path, value, options).catch(() => undefined);
   }
+}
+
+/** The answer's HTTP status; 0 when none came (or the failure was not an HTTP one). */
+function statusOf(httpError: unknown): number {
+  const status = (httpError as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : 0;
 }
 
 function errorMessageOf(httpError: unknown): string {

@@ -16,3 +16,20 @@ describe('openLocalDatabase', () => {
     await storage.clear();
   });
 });
+
+describe('openLocalDatabase after a failed creation', () => {
+  it('fails the callers of that attempt and tries again at the next use', async () => {
+    const storage = new Storage({ name: 'tavlo-open-again' });
+    const create = vi.spyOn(storage, 'create').mockRejectedValueOnce(new Error('no database'));
+    const waiting = [openLocalDatabase(storage), openLocalDatabase(storage)];
+    for (const attempt of waiting) {
+      await expect(attempt).rejects.toThrow('no database');
+    }
+    expect(await openLocalDatabase(storage)).toBe(storage);
+    expect(await openLocalDatabase(storage)).toBe(storage);
+    expect(create).toHaveBeenCalledTimes(2);
+    await storage.set('k', 1);
+    expect(await storage.get('k')).toBe(1);
+    await storage.clear();
+  });
+});

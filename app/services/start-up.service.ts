@@ -1,0 +1,108 @@
+import { Injectable } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
+import {
+  AnnouncementJson,
+  CacheModes,
+  MakerApiPaths,
+  QARNAWSAPIService,
+  QARNTinCanService,
+  QARNTranslationsService,
+  TinCanKeys,
+} from 'common';
+import { Announcement } from 'records';
+
+import { ServiceLanguages } from '../service-languages';
+import { SplashScreenService } from './splash-screen.service';
+
+/** Set once the start-up sequence has completed in this launch. */
+const INIT = 'init';
+
+export interface StartUpOptions {
+  /**
+   * The caller hides the splash screen itself once its own checks are done (the session
+   * check). Maintenance mode hides it all the same: no such check follows.
+   */
+  keepSplash?: boolean;
+}
+
+/**
+ * Prepares, once per launch and before the first screen opens, the dark-mode flag, the
+ * texts, the splash screen and the project's announcement with its maintenance mode.
+ */
+@Injectable()
+export class StartUpService {
+  /** The running start-up; every navigation during start-up waits for this one. */
+  private running?: Promise<void>;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly tinCan: QARNTinCanService,
+    private readonly translations: QARNTranslationsService,
+    private readonly api: QARNAWSAPIService,
+    private readonly navCtrl: NavController,
+    private readonly splashScreen: SplashScreenService,
+  ) {}
+
+  /** Whether start-up has completed in this launch. */
+  isDone(): boolean {
+    return Boolean(this.tinCan.get(INIT));
+  }
+
+  /** Runs the start-up sequence once; callers while it runs wait for the same one. */
+  async run(options: StartUpOptions = {}): Promise<void> {
+    if (this.isDone()) {
+      return;
+    }
+    this.running ??= this.startUp(options);
+    await this.running;
+  }
+
+  /**
+   * Stores an announcement with content; a maintenance announcement leads to the echo page
+   * and sets "ready", so no session check follows. Resolves whether maintenance started.
+   */
+  async checkForAnnouncementsOrSetMaintenanceMode(): Promise<boolean> {
+    const answer = await this.api.getResource<AnnouncementJson | null>(MakerApiPaths.announcements, {
+      qarn: true,
+      resourceId: QARN_PROJECT,
+      useCache: CacheModes.NETWORK_FIRST,
+    });
+    if (!answer?.content) {
+      return false;
+    }
+    this.tinCan.set(TinCanKeys.ANNOUNCEMENT, new Announcement(answer));
+    if (answer.maintenance !== true) {
+      return false;
+    }
+    // Not awaited: that navigation waits for this start-up to end.
+    this.navCtrl.navigateRoot(['echo', 'maintenance']).catch(() => undefined);
+    this.tinCan.set(TinCanKeys.READY, true);
+    return true;
+  }
+
+  private async startUp(options: StartUpOptions): Promise<void> {
+    await this.platform.ready();
+
+    const darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
+    this.tinCan.set(TinCanKeys.DARK_MODE, darkScheme.matches);
+    darkScheme.addEventListener('change', (event) => this.tinCan.set(TinCanKeys.DARK_MODE, event.matches));
+
+    const languages: string[] = Object.values(ServiceLanguages);
+    this.translations.setLangs(languages);
+    this.translations.setDefaultLang(ServiceLanguages.English);
+    const browserLang = this.translations.getBrowserLang();
+    const lang = browserLang && languages.includes(browserLang) ? browserLang : ServiceLanguages.English;
+    await this.translations.use(lang, true).catch(() => undefined);
+
+    if (!options.keepSplash) {
+      void this.splashScreen.hide();
+    }
+
+    // Without an announcement (no answer, nothing stored) start-up carries on.
+    const maintenance = await this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+    if (maintenance && options.keepSplash) {
+      void this.splashScreen.hide();
+    }
+    this.tinCan.set(INIT, true);
+  }
+}
