@@ -428,7 +428,7 @@ export class ViewPage implements OnDestroy {
     const { attachment } = element;
     if (attachment.isExternal) {
       if (isWebAddress(attachment.link)) {
-        await this.openViewer(attachment.link as string);
+        await this.openViewer(attachment.link as string).catch(() => this.messages.error('BOARD.ATTACHMENT_NOT_FOUND'));
       } else {
         this.messages.error('BOARD.ATTACHMENT_NOT_FOUND');
       }
