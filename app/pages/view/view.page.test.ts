@@ -703,6 +703,30 @@ describe('ViewPage', () => {
       expect(titles()).toEqual(firstPage);
     });
 
+    it('keeps to its timetable when page turns run late', async () => {
+      page.playPresentation();
+      const start = Date.now();
+      const turns: number[] = [];
+      for (let turn = 0; turn < 6; turn++) {
+        // Each turn runs 7 ms late, as a busy page would make it.
+        vi.setSystemTime(Date.now() + 7);
+        await vi.advanceTimersToNextTimerAsync();
+        turns.push(Date.now() - start);
+      }
+      // Late by the last delay only, never by the sum of them.
+      expect(turns).toEqual([30_007, 50_007, 70_007, 100_007, 120_007, 140_007]);
+    });
+
+    it('starts its timetable afresh after a stall longer than a page', async () => {
+      page.playPresentation();
+      vi.setSystemTime(Date.now() + 120_000);
+      await vi.advanceTimersToNextTimerAsync();
+      const turnedAt = Date.now();
+      expect(page.page).toBe(2);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(Date.now() - turnedAt).toBe(20_000);
+    });
+
     it('keeps one loop when stopped and started within a page, starting from page 1', async () => {
       page.playPresentation();
       await vi.advanceTimersByTimeAsync(10_000);

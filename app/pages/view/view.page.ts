@@ -89,6 +89,8 @@ export class ViewPage implements OnDestroy {
   private socketRetry: Timer | null = null;
   private readonly shortDelays = new Set<Timer>();
 
+  /** When the page turn now pending is due, in milliseconds since the epoch. */
+  private nextTurnAt = 0;
   private readonly viewRetryDelay = new RetryDelay();
   private readonly socketRetryDelay = new RetryDelay();
   /** Counts enterings and leavings: work begun in an earlier visit is dropped when it ends. */
@@ -372,6 +374,7 @@ export class ViewPage implements OnDestroy {
     this.play = true;
     this.page = 0;
     this.clearTimer('pageTurn');
+    this.nextTurnAt = Date.now();
     this.loopPresentation();
   }
 
@@ -384,12 +387,19 @@ export class ViewPage implements OnDestroy {
     this.page = this.page < this.getLastPage() ? this.page + 1 : 1;
     this.filteredElements = this.elements.slice((this.page - 1) * perPage, this.page * perPage);
     const settings = this.deviceSettings ?? SHIPPED;
-    const seconds = (this.page === 1 ? settings.secFirstPage : settings.secOtherPages) || 1;
+    const ms = 1000 * ((this.page === 1 ? settings.secFirstPage : settings.secOtherPages) || 1);
+    // Turns keep to a timetable from the start, so that small delays do not add up;
+    // after a stall longer than a page (a sleeping device) the timetable starts afresh.
+    const now = Date.now();
+    this.nextTurnAt = now - this.nextTurnAt > ms ? now + ms : this.nextTurnAt + ms;
     this.clearTimer('pageTurn');
-    this.pageTurn = setTimeout(() => {
-      this.pageTurn = null;
-      this.loopPresentation();
-    }, 1000 * seconds);
+    this.pageTurn = setTimeout(
+      () => {
+        this.pageTurn = null;
+        this.loopPresentation();
+      },
+      Math.max(0, this.nextTurnAt - now),
+    );
   }
 
   getLastPage(): number {
