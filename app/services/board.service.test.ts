@@ -14,7 +14,7 @@ import {
 } from 'common';
 
 import { Element, View } from '../records';
-import { BoardService, isWebAddress, thumbnailAddress } from './board.service';
+import { BoardService, encodePath, isWebAddress, thumbnailAddress } from './board.service';
 
 const API = 'https://api.tavlo.test/prod';
 
@@ -96,34 +96,48 @@ describe('BoardService', () => {
   });
 });
 
+describe('encodePath', () => {
+  it.each([
+    ['plan.pdf', 'plan.pdf'],
+    ['a b/c.pdf', 'a%20b/c.pdf'],
+    ['menus/week 1/mon?#.pdf', 'menus/week%201/mon%3F%23.pdf'],
+    ['caffè/100%.pdf', 'caff%C3%A8/100%25.pdf'],
+    ['/lead/trail/', '/lead/trail/'],
+  ])('encodes %j segment by segment as %j', (path, encoded) => {
+    expect(encodePath(path)).toBe(encoded);
+  });
+});
+
 describe('thumbnailAddress', () => {
   it.each([
-    ['an internal file', 'lobby', { link: 'menu.pdf' }, 'https://media.tavlo.test/thumbnails/attachments/lobby/menu.pdf.png'],
-    [
-      'a link with a blank and a folder',
-      'lobby',
-      { link: 'plans/week 1.pdf' },
-      'https://media.tavlo.test/thumbnails/attachments/lobby/plans/week%201.pdf.png',
-    ],
-    ['a board id with a slash', 'a/b', { link: 'x.pdf' }, 'https://media.tavlo.test/thumbnails/attachments/a%2Fb/x.pdf.png'],
-    ['an external attachment', 'lobby', { link: 'https://example.test/x.pdf', isExternal: true }, null],
-    ['no link', 'lobby', {}, null],
-  ])('of %s', (_case, boardId, attachment, expected) => {
-    expect(thumbnailAddress(new Element({ boardId, attachment }))).toBe(expected);
+    ['a plain link', 'b1', 'plan.pdf', 'https://media.tavlo.test/thumbnails/attachments/b1/plan.pdf.png'],
+    ['a link in folders', 'board 7', 'a b/c.pdf', 'https://media.tavlo.test/thumbnails/attachments/board%207/a%20b/c.pdf.png'],
+    ['characters of an address', 'b?1', 'x#y&z.pdf', 'https://media.tavlo.test/thumbnails/attachments/b%3F1/x%23y%26z.pdf.png'],
+  ])('of an internal attachment with %s is in the media', (_case, boardId, link, address) => {
+    expect(thumbnailAddress(new Element({ boardId, attachment: { link } }))).toBe(address);
+  });
+
+  it.each([
+    ['no attachment', {}],
+    ['an empty link', { attachment: { link: '' } }],
+    ['an external link', { attachment: { link: 'https://tavlo.test/plan.pdf', isExternal: true } }],
+  ])('is none for %s', (_case, data) => {
+    expect(thumbnailAddress(new Element({ boardId: 'b1', ...data }))).toBeNull();
   });
 });
 
 describe('isWebAddress', () => {
   it.each([
-    ['https://example.test/a.pdf', true],
-    ['http://example.test/a.pdf', true],
+    ['https://tavlo.test/plan.pdf', true],
+    ['http://tavlo.test/plan.pdf', true],
+    ['HTTPS://TAVLO.TEST/', true],
+    ['ftp://tavlo.test/plan.pdf', false],
     ['javascript:alert(1)', false],
-    ['data:application/pdf;base64,AAAA', false],
     ['file:///etc/passwd', false],
-    ['/media/public/a.pdf', false],
+    ['plan.pdf', false],
     ['', false],
     [null, false],
-  ])('%s is a web address: %s', (address, expected) => {
+  ])('%j: %s', (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
   });
 });
