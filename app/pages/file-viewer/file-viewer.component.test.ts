@@ -283,6 +283,10 @@ describe('FileViewerComponent', () => {
 
       await tap(fixture, 'viewer-next');
       expect([indicator(fixture), ...disabled(fixture)]).toEqual(['drawing', true, true]);
+      // Paging from code while a page draws starts no second drawing on the same surface.
+      fixture.componentInstance.nextPage();
+      fixture.componentInstance.prevPage();
+      expect(pdf.document.getPage.mock.calls.map(([pageNumber]) => pageNumber)).toEqual([1, 2]);
       pdf.held[1].resolve();
       await wait(fixture, 0);
       expect([indicator(fixture), ...disabled(fixture)]).toEqual(['2 / 3', false, false]);

@@ -102,15 +102,16 @@ export class FileViewerComponent implements AfterViewInit, OnDestroy {
     }
   }
 
+  /** One drawing at a time: paging waits until the page shown is drawn. */
   prevPage(): void {
-    if (this.pageNum <= 1) {
+    if (this.pageNum <= 1 || this.aPageIsRendering) {
       return;
     }
     void this.renderPDFPage(this.pageNum - 1);
   }
 
   nextPage(): void {
-    if (this.pageNum >= this.totPages) {
+    if (this.pageNum >= this.totPages || this.aPageIsRendering) {
       return;
     }
     void this.renderPDFPage(this.pageNum + 1);
