@@ -149,6 +149,18 @@ describe('QARNAWSAPIService', () => {
       expect((await answer).message).toBe(message);
     });
 
+    it.each([403, 404, 503])('rejects with the HTTP status %i of the answer', async (status) => {
+      const answer = rejection(api.getResource('boards', { resourceId: 'lobby' }));
+      (await sent((r) => r.url === `${API}/boards/lobby`)).flush({ message: 'NO' }, { status, statusText: 'No' });
+      expect(await answer).toMatchObject({ message: 'NO', status });
+    });
+
+    it('rejects without a status when no answer came', async () => {
+      const answer = rejection(api.getResource('boards'));
+      (await sent((r) => r.url === `${API}/boards`)).error(new ProgressEvent('error'));
+      expect((await answer) as Error & { status?: number }).not.toHaveProperty('status');
+    });
+
     it('checks the network before rejecting a request that got no answer', async () => {
       let checked = false;
       check.mockImplementation(async () => (checked = true));

@@ -235,9 +235,17 @@ export class QARNAWSAPIService {
     return query;
   }
 
-  /** Rejects with the `message` of the error body (an object or its JSON text), else "Unknown error!". */
+  /**
+   * Rejects with the `message` of the error body (an object or its JSON text), else "Unknown error!",
+   * and with the HTTP `status` when the server answered.
+   */
   fixErrMessageBeforeReject(httpError: unknown, reject: (reason: Error) => void): void {
-    reject(new Error(errorMessageOf(httpError)));
+    const error: Error & { status?: number } = new Error(errorMessageOf(httpError));
+    const status = (httpError as { status?: unknown } | null)?.status;
+    if (typeof status === 'number' && status > 0) {
+      error.status = status;
+    }
+    reject(error);
   }
 
   private cacheModeOf(options: QARNRequestOptions): CacheModes {
