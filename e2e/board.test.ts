@@ -46,6 +46,18 @@ describe('the board screen', () => {
     assert.deepEqual(await screen.titles(), titles(40));
   });
 
+  browserTest(
+    journey,
+    'shows every card of a short board that fits the screen, where the list cannot be scrolled',
+    async (page) => {
+      const cards = Array.from({ length: 20 }, (_, index) => ({ title: `Short ${index + 1}` }));
+      const { boardId } = createBoard(journey.cloud, 'Short cards', cards);
+      const screen = await openBoard(page, journey.cloud, boardId);
+      await screen.waitForTitles(cards.map((card) => card.title));
+    },
+    { viewport: { width: 1280, height: 1600 } },
+  );
+
   browserTest(journey, 'narrows the cards by two words across title, description and contents, ignoring case', async (page) => {
     const { boardId } = createBoard(journey.cloud, 'Kitchen', KITCHEN_BOARD);
     const screen = await openBoard(page, journey.cloud, boardId);

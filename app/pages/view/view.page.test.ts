@@ -627,6 +627,22 @@ describe('ViewPage', () => {
       expect(complete).toHaveBeenCalledTimes(3);
     });
 
+    it.each([
+      ['fits the screen, grows until it fills it or shows all', 300, [16, 32, 40, 40]],
+      ['runs past the screen, stays one page long', 3000, [16, 16, 16, 16]],
+    ])('a list that %s', async (_case, scrollHeight, counts) => {
+      const scroller = { scrollHeight, clientHeight: 800 };
+      (page as unknown as { content: unknown }).content = { getScrollElement: async () => scroller };
+      page.filter();
+      const seen = [page.filteredElements.length];
+      for (let step = 0; step < 3; step++) {
+        await vi.advanceTimersByTimeAsync(500);
+        seen.push(page.filteredElements.length);
+      }
+      expect(seen).toEqual(counts);
+      expect(vi.getTimerCount()).toBe(1);
+    });
+
     it('pages the filtered list', async () => {
       page.toggleFilterMode(true);
       page.onFilterInput('odd');

@@ -1,5 +1,5 @@
 import { Component, HostBinding, OnDestroy, ViewChild } from '@angular/core';
-import { IonSearchbar, ModalController, NavController, Platform } from '@ionic/angular';
+import { IonContent, IonSearchbar, ModalController, NavController, Platform } from '@ionic/angular';
 import {
   BoardChannelQuery,
   BoardChannelTypes,
@@ -73,6 +73,7 @@ export class ViewPage implements OnDestroy {
   boardMessage = '';
 
   @ViewChild('filterBox') filterBox?: IonSearchbar;
+  @ViewChild(IonContent) private content?: IonContent;
 
   /** The page's background also shows behind a transparent toolbar. */
   @HostBinding('style.--board-background') get pageBackground(): string | null {
@@ -87,6 +88,7 @@ export class ViewPage implements OnDestroy {
   private pageTurn: Timer | null = null;
   private viewRetry: Timer | null = null;
   private socketRetry: Timer | null = null;
+  private fillCheck: Timer | null = null;
   private readonly shortDelays = new Set<Timer>();
 
   /** When the page turn now pending is due, in milliseconds since the epoch. */
@@ -311,7 +313,9 @@ export class ViewPage implements OnDestroy {
 
   /** Fills the list: the elements that match the text, at most (page + 1) pages of them. */
   filter(text?: string | null): void {
-    this.filteredElements = filterByWords(this.elements, text).slice(0, (this.page + 1) * this.perPage);
+    const kept = filterByWords(this.elements, text);
+    this.filteredElements = kept.slice(0, (this.page + 1) * this.perPage);
+    this.growToFill(text, kept.length);
   }
 
   filterElements(): void {
@@ -455,6 +459,30 @@ export class ViewPage implements OnDestroy {
   }
 
   // Inner workings.
+
+  /**
+   * A list shorter than the screen cannot be scrolled to its end, where it would grow:
+   * once drawn, it takes one more page while it fits the screen and has more to show.
+   */
+  private growToFill(text: string | null | undefined, matching: number): void {
+    this.clearTimer('fillCheck');
+    if (!this.content || this.play || this.filteredElements.length >= matching) {
+      return;
+    }
+    const content = this.content;
+    this.fillCheck = setTimeout(() => {
+      this.fillCheck = null;
+      void content
+        .getScrollElement()
+        .then((scroller) => {
+          if (!this.play && this.shown && scroller.scrollHeight <= scroller.clientHeight) {
+            this.page += 1;
+            this.filter(text);
+          }
+        })
+        .catch(() => undefined);
+    }, NEXT_PAGE_DELAY_MS);
+  }
 
   private get perPage(): number {
     return this.deviceSettings?.perPage || (SHIPPED.perPage as number);
@@ -694,7 +722,7 @@ export class ViewPage implements OnDestroy {
     this.shortDelays.add(timer);
   }
 
-  private clearTimer(name: 'countdownStep' | 'reconnectTimer' | 'pageTurn' | 'viewRetry' | 'socketRetry'): void {
+  private clearTimer(name: 'countdownStep' | 'reconnectTimer' | 'pageTurn' | 'viewRetry' | 'socketRetry' | 'fillCheck'): void {
     const timer = this[name];
     if (timer !== null) {
       clearTimeout(timer);
@@ -717,7 +745,7 @@ export class ViewPage implements OnDestroy {
     this.clearFullRefresh();
     this.networkSubscription?.unsubscribe();
     this.networkSubscription = null;
-    for (const name of ['countdownStep', 'reconnectTimer', 'pageTurn', 'viewRetry', 'socketRetry'] as const) {
+    for (const name of ['countdownStep', 'reconnectTimer', 'pageTurn', 'viewRetry', 'socketRetry', 'fillCheck'] as const) {
       this.clearTimer(name);
     }
     for (const timer of this.shortDelays) {
