@@ -148,9 +148,18 @@ describe('start-up sequence', () => {
     expect(translations.use).toHaveBeenCalledWith(lang, true);
   });
 
-  it('hides the splash screen once the texts are loaded, before the announcement, on a route without the auth guard', async () => {
-    await router.navigateByUrl('/auth');
-    expect(events).toEqual(['texts', 'splash', 'announcement']);
+  it('asks for the announcement while the texts load, and hides the splash screen without waiting for its answer', async () => {
+    let answer!: (value: { content: string }) => void;
+    getResource.mockImplementation(() => {
+      events.push('announcement');
+      return new Promise((done) => (answer = done));
+    });
+    const navigation = router.navigateByUrl('/auth');
+    await vi.waitFor(() => expect(events).toEqual(['announcement', 'texts', 'splash']));
+    expect(tinCan.get('init')).toBeUndefined();
+    answer({ content: '' });
+    await navigation;
+    expect(tinCan.get('init')).toBe(true);
   });
 
   it('leaves the splash screen to the auth guard on a route that has it', async () => {
@@ -194,8 +203,8 @@ describe('announcement and maintenance', () => {
   });
 
   it.each([
-    ['a route with the auth guard, which then checks no session', '/view', ['texts', 'announcement', 'splash']],
-    ['a route without it', '/auth', ['texts', 'splash', 'announcement']],
+    ['a route with the auth guard, which then checks no session', '/view', ['announcement', 'texts', 'splash']],
+    ['a route without it', '/auth', ['announcement', 'texts', 'splash']],
   ])('goes to the echo page in maintenance mode, sets "ready" and hides the splash screen, on %s', async (_case, url, order) => {
     getResource.mockImplementation(async () => {
       events.push('announcement');

@@ -87,6 +87,9 @@ export class StartUpService {
     this.tinCan.set(TinCanKeys.DARK_MODE, darkScheme.matches);
     darkScheme.addEventListener('change', (event) => this.tinCan.set(TinCanKeys.DARK_MODE, event.matches));
 
+    // The announcement is asked for while the texts load. Without one (no answer, nothing stored) start-up carries on.
+    const announcement = this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+
     const languages: string[] = Object.values(ServiceLanguages);
     this.translations.setLangs(languages);
     this.translations.setDefaultLang(ServiceLanguages.English);
@@ -98,8 +101,7 @@ export class StartUpService {
       void this.splashScreen.hide();
     }
 
-    // Without an announcement (no answer, nothing stored) start-up carries on.
-    const maintenance = await this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+    const maintenance = await announcement;
     if (maintenance && options.keepSplash) {
       void this.splashScreen.hide();
     }

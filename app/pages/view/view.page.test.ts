@@ -207,6 +207,25 @@ describe('ViewPage', () => {
       expect(page.boardMessage).toBe('');
     });
 
+    it('asks for the view, the elements and the device settings together', async () => {
+      const view = deferred<Json>();
+      boards.view.mockReturnValueOnce(view.promise);
+      page.ionViewWillEnter();
+      await settle();
+      expect(boards.elements).toHaveBeenCalledWith('lobby');
+      expect(device.deviceSettings).toHaveBeenCalled();
+      view.resolve(viewJson());
+      await settle();
+      expect(page.filteredElements).toHaveLength(16);
+      expect(boards.elements).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks again for the elements of the board the view names when it is another one', async () => {
+      boards.view.mockResolvedValueOnce(viewJson({ boardId: 'lobby-2' }));
+      await enter();
+      expect(boards.elements.mock.calls).toEqual([['lobby'], ['lobby-2']]);
+    });
+
     it('hides the overlay only after it has been shown, however fast the view answers', async () => {
       const shown = deferred<undefined>();
       loading.show.mockReturnValue(shown.promise);
@@ -379,7 +398,8 @@ describe('ViewPage', () => {
       page.ionViewWillLeave();
       view.resolve(viewJson());
       await settle();
-      expect(boards.elements).not.toHaveBeenCalled();
+      expect(page.view).toBeUndefined();
+      expect(page.elements).toEqual([]);
       expect(socket.open).not.toHaveBeenCalled();
       expect(network.observed).toBe(false);
       expect(vi.getTimerCount()).toBe(0);

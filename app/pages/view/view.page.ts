@@ -3,6 +3,7 @@ import { IonContent, IonSearchbar, ModalController, NavController, Platform } fr
 import {
   BoardChannelQuery,
   BoardChannelTypes,
+  ElementJson,
   QARNAppReloadService,
   QARNAWSAPISocketService,
   QARNLoadingService,
@@ -42,6 +43,12 @@ type Fields = Record<string, unknown>;
 
 function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The same promise, marked as handled: its failure is read later, or not at all. */
+function quietly<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -156,6 +163,9 @@ export class ViewPage implements OnDestroy {
     }
     const overlay = quiet ? null : this.loading.show(this.text('BOARD.LOADING_BOARD')).catch(() => undefined);
     const fetch = this.beginFetch();
+    // The board's id is known before its view arrives: elements and settings are asked for alongside.
+    const elements = quietly(this.boards.elements(boardId));
+    const settings = quietly(this.device.deviceSettings());
     let answer: ViewJson;
     try {
       answer = await this.boards.view(boardId);
@@ -175,11 +185,12 @@ export class ViewPage implements OnDestroy {
     if (fetch === this.latestFetch) {
       this.applyView(answer);
     }
-    await this.loadElements(this.view?.boardId ?? boardId, visit, fetch);
+    const shownBoard = this.view?.boardId ?? boardId;
+    await this.loadElements(shownBoard === boardId ? elements : this.boards.elements(shownBoard), visit, fetch);
     if (!this.isCurrent(visit)) {
       return;
     }
-    await this.startBoard(visit);
+    await this.startBoard(visit, settings);
   }
 
   /** Re-fetches view and elements; `done` runs once the requests have started. */
@@ -191,6 +202,7 @@ export class ViewPage implements OnDestroy {
     }
     const visit = this.visit;
     const fetch = this.beginFetch();
+    const elementsOfBoard = quietly(this.boards.elements(boardId));
     void (async () => {
       try {
         const answer = await this.boards.view(boardId);
@@ -199,7 +211,8 @@ export class ViewPage implements OnDestroy {
         }
         this.lastVersionFetched = true;
         this.applyView(answer);
-        const elements = await this.boards.elements(this.view?.boardId ?? boardId);
+        const shownBoard = this.view?.boardId ?? boardId;
+        const elements = await (shownBoard === boardId ? elementsOfBoard : this.boards.elements(shownBoard));
         if (!this.isLatest(visit, fetch)) {
           return;
         }
@@ -521,9 +534,9 @@ export class ViewPage implements OnDestroy {
     this.changesSinceFetch = null;
   }
 
-  private async loadElements(boardId: string, visit: number, fetch: number): Promise<void> {
+  private async loadElements(request: Promise<ElementJson[]>, visit: number, fetch: number): Promise<void> {
     try {
-      const answer = await this.boards.elements(boardId);
+      const answer = await request;
       if (this.isLatest(visit, fetch)) {
         this.applyElements(answer);
       }
@@ -537,9 +550,9 @@ export class ViewPage implements OnDestroy {
   }
 
   /** Applies the device settings and starts what keeps the board current. */
-  private async startBoard(visit: number): Promise<void> {
+  private async startBoard(visit: number, settingsRequest: Promise<DeviceSettings>): Promise<void> {
     try {
-      this.deviceSettings = await this.device.deviceSettings();
+      this.deviceSettings = await settingsRequest;
     } catch {
       this.lastVersionFetched = false;
     }
