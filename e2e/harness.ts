@@ -12,7 +12,7 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -86,6 +86,7 @@ async function main() {
   check('eslint', run('npx', ['eslint', '.', '--max-warnings', '0']));
   check('prettier', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
   check('type check (local cloud, browser tests)', run('npx', ['tsc', '-p', 'local-cloud/tsconfig.json']));
+  check('type check (benchmarks)', run('npx', ['tsc', '-p', 'bench/tsconfig.json']));
 
   section('Unit tests');
   const report = join(scratch, 'vitest.json');
