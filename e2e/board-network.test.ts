@@ -164,7 +164,8 @@ describe('the board screen without a network', () => {
   browserTest(journey, 'tells when the board cannot be had, and shows it by itself once it answers', async (page) => {
     const { boardId } = createBoard(journey.cloud, 'Unwell', numberedElements('Note', 2));
     const viewPath = `/prod/boards/${boardId}`;
-    journey.cloud.control.fail({ path: viewPath, status: 503, times: 2 });
+    // Only the view: the elements, asked for alongside, answer.
+    journey.cloud.control.fail({ path: viewPath, exact: true, status: 503, times: 2 });
     await signIn(page, journey.cloud, 'user');
     await chooseBoard(page, journey.cloud.url, boardId);
     const asked = requestTimes(page, viewPath);

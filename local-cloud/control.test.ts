@@ -250,4 +250,18 @@ describe('injected faults', () => {
     assert.deepEqual(local.cloud.control.status().faults, []);
     (await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby)).close();
   });
+
+  test('an exact REST fault answers only its own path, not the paths below it', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
+    local.cloud.control.fail({ path: `/prod/boards/${SEED_BOARDS.lobby}`, exact: true, status: 503, times: 1 });
+    const calls: [string, number][] = [
+      [`boards/${SEED_BOARDS.lobby}/elements`, 200],
+      [`boards/${SEED_BOARDS.lobby}`, 503],
+      [`boards/${SEED_BOARDS.lobby}`, 200],
+    ];
+    for (const [index, [path, status]] of calls.entries()) {
+      const answer = await local.api(path, { token });
+      assert.equal(answer.status, status, `call ${index + 1}: ${path}`);
+    }
+  });
 });

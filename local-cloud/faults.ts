@@ -3,6 +3,8 @@
 export interface Fault {
   /** Start of the request path it applies to, such as "/prod/boards" or "/user-pool". */
   path: string;
+  /** Only that very path, not the paths below it. */
+  exact?: boolean;
   /** Only this method; "WEBSOCKET" for socket openings. Any method when absent. */
   method?: string;
   /** Answer with this status instead of handling the request; 500 when neither a status nor a delay is given. */
@@ -41,7 +43,9 @@ export class Faults {
 
   /** The first fault for the request, counted as used. */
   take(method: string, path: string): Fault | undefined {
-    const index = this.list.findIndex((fault) => path.startsWith(fault.path) && (!fault.method || fault.method === method));
+    const index = this.list.findIndex(
+      (fault) => (fault.exact ? path === fault.path : path.startsWith(fault.path)) && (!fault.method || fault.method === method),
+    );
     if (index < 0) return undefined;
     const fault = this.list[index]!;
     if (fault.times !== undefined) {

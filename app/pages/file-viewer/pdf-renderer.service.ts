@@ -26,23 +26,52 @@ export interface PdfLoadingTask {
   destroy(): Promise<void>;
 }
 
-/** Where the page's PDF renderer finds its worker: among the app's own files. */
+/** The renderer and its worker, among the app's own files (copied from pdfjs-dist by the build). */
+export const PDF_RENDERER_ADDRESS = 'assets/libs/pdf.min.mjs';
 export const PDF_WORKER_ADDRESS = 'assets/libs/pdf.worker.min.mjs';
 
-/** The PDF renderer that the page loads before the app. */
+type PdfJsLib = typeof PdfJs;
+
+/**
+ * The PDF renderer. It is fetched when first needed, or ahead of time with `preload`,
+ * so that its size never delays the first screen.
+ */
 @Injectable()
 export class PdfRendererService {
+  private lib?: Promise<PdfJsLib>;
+
+  /** Starts fetching the renderer; later calls reuse the same fetch. A failed fetch is tried again next time. */
+  preload(): Promise<PdfJsLib> {
+    this.lib ??= import(/* @vite-ignore */ new URL(PDF_RENDERER_ADDRESS, document.baseURI).href).then(
+      (module: PdfJsLib) => {
+        module.GlobalWorkerOptions.workerSrc ||= new URL(PDF_WORKER_ADDRESS, document.baseURI).href;
+        return module;
+      },
+      (error: unknown) => {
+        this.lib = undefined;
+        throw error;
+      },
+    );
+    return this.lib;
+  }
+
   /** Opens the document at the address; fonts are drawn without evaluating code from the file. */
   open(url: string): PdfLoadingTask {
-    const lib = (globalThis as { pdfjsLib?: typeof PdfJs }).pdfjsLib;
-    if (!lib) {
-      const missing = Promise.reject(new Error('The PDF renderer is not loaded'));
-      return { promise: missing, destroy: async () => undefined };
-    }
-    if (!lib.GlobalWorkerOptions.workerSrc) {
-      lib.GlobalWorkerOptions.workerSrc = PDF_WORKER_ADDRESS;
-    }
-    const task = lib.getDocument({ url, isEvalSupported: false, enableXfa: false });
-    return task as unknown as PdfLoadingTask;
+    let task: PdfLoadingTask | null = null;
+    let destroyed = false;
+    const promise = this.preload().then((lib) => {
+      if (destroyed) {
+        throw new Error('The document was closed while the renderer loaded');
+      }
+      task = lib.getDocument({ url, isEvalSupported: false, enableXfa: false }) as unknown as PdfLoadingTask;
+      return task.promise;
+    });
+    return {
+      promise,
+      destroy: async () => {
+        destroyed = true;
+        await task?.destroy();
+      },
+    };
   }
 }

@@ -24,6 +24,7 @@ import { DeviceStorageService } from '../../services/device-storage.service';
 import { ScreenService } from '../../services/screen.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
+import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { ViewModule } from './view.module';
 import { FULL_REFRESH_MS, ViewPage } from './view.page';
 
@@ -116,6 +117,7 @@ describe('ViewPage', () => {
   let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: ReturnType<typeof vi.fn> };
   let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
+  let pdfRenderer: { preload: ReturnType<typeof vi.fn> };
 
   const titles = () => page.filteredElements.map((element) => element.title);
   const enter = async () => {
@@ -161,6 +163,7 @@ describe('ViewPage', () => {
     const present = vi.fn(async () => undefined);
     modal = { create: vi.fn(async () => ({ present })), present };
     reload = { reloadAtRoot: vi.fn() };
+    pdfRenderer = { preload: vi.fn(async () => ({})) };
     page = new ViewPage(
       nav as never,
       { is: (name: string) => platforms.includes(name) } as never,
@@ -175,6 +178,7 @@ describe('ViewPage', () => {
       auth as never,
       screen as never,
       reload as never,
+      pdfRenderer as never,
     );
   });
 
@@ -205,6 +209,7 @@ describe('ViewPage', () => {
       expect(network.observed).toBe(true);
       expect(page.lastVersionFetched).toBe(true);
       expect(page.boardMessage).toBe('');
+      expect(pdfRenderer.preload).toHaveBeenCalled();
     });
 
     it('asks for the view, the elements and the device settings together', async () => {
@@ -913,6 +918,7 @@ describe('ViewPage toolbar', () => {
         { provide: TavloAuthService, useValue: { isRunningOnAndroidTv: () => false, isUserAdmin: () => admin } },
         { provide: ScreenService, useValue: { setBaseFontSize: vi.fn() } },
         { provide: QARNAppReloadService, useValue: { reloadAtRoot: vi.fn() } },
+        { provide: PdfRendererService, useValue: { preload: async () => ({}) } },
       ],
     });
   });
@@ -977,10 +983,10 @@ describe('ViewPage toolbar', () => {
 
   it('puts two cards side by side with two columns', async () => {
     const root = await show();
-    const column = () => root.querySelector('ion-col.card') as HTMLIonColElement;
-    expect(String(column().size)).toBe('12');
+    const halves = () => [...root.querySelectorAll('.card')].map((card) => card.classList.contains('half'));
+    expect(halves()).toEqual(Array(16).fill(false));
     fixture.componentInstance.deviceSettings = new DeviceSettings({ ...shipped, useTwoColumns: true });
     fixture.detectChanges();
-    expect(String(column().size)).toBe('6');
+    expect(halves()).toEqual(Array(16).fill(true));
   });
 });

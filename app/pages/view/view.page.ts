@@ -23,6 +23,7 @@ import { DeviceStorageService } from '../../services/device-storage.service';
 import { ScreenService } from '../../services/screen.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
+import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { filterElements as filterByWords, lastPage } from './board-filter';
 import { RetryDelay } from './retry-delay';
 
@@ -124,6 +125,7 @@ export class ViewPage implements OnDestroy {
     private readonly auth: TavloAuthService,
     private readonly screen: ScreenService,
     private readonly reload: QARNAppReloadService,
+    private readonly pdfRenderer: PdfRendererService,
   ) {}
 
   ionViewWillEnter(): void {
@@ -578,6 +580,8 @@ export class ViewPage implements OnDestroy {
     this.clearFullRefresh();
     this.fullRefreshInterval = setInterval(() => this.refreshBoard(), FULL_REFRESH_MS);
     await this.step(() => this.platform.is('android') && this.screen.keepAwake(settings.keepScreenAwake));
+    // With the board on screen, the attachment viewer's renderer is fetched so that it opens at once.
+    this.pdfRenderer.preload().catch(() => undefined);
   }
 
   private async step(work: () => unknown): Promise<void> {

@@ -5,8 +5,6 @@ import { Attachment, DeviceSettings, Element, Settings } from '../../../records'
 import { ElementComponent, NO_AVATAR, NO_IMAGE } from './element.component';
 
 type Data = Record<string, unknown>;
-/** An ion-col as the template sets it: its widths are element properties. */
-type Column = HTMLElement & { size?: unknown; sizeSm?: unknown };
 
 const TEXT = 'rgb(10, 20, 30)';
 const BORDER = 'rgb(200, 0, 0)';
@@ -36,7 +34,9 @@ describe('ElementComponent', () => {
   const findAll = (fixture: ComponentFixture<unknown>, selector: string) =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector));
   // Stencil turns the widths into texts once the column hydrates.
-  const widths = (column: HTMLElement | null) => column && [(column as Column).size, (column as Column).sizeSm].map(Number);
+  /** A column's widths of the twelve, narrow and from 576 pixels, as its style gives them. */
+  const widths = (column: HTMLElement | null) =>
+    column && [column.style.getPropertyValue('--span'), column.style.getPropertyValue('--span-sm')].map(Number);
 
   describe('columns', () => {
     it.each([
@@ -48,9 +48,9 @@ describe('ElementComponent', () => {
       'with avatars %s and attachments %s: avatar %j, main %j, attachment %j',
       (showAvatars, showAttachments, avatar, main, attachment) => {
         const fixture = show({ title: 'Ada' }, { showAvatars, showAttachments });
-        expect(widths(find(fixture, 'ion-col.avatar'))).toEqual(avatar);
-        expect(widths(find(fixture, 'ion-col.main'))).toEqual(main);
-        expect(widths(find(fixture, 'ion-col.attachment'))).toEqual(attachment);
+        expect(widths(find(fixture, 'div.col.avatar'))).toEqual(avatar);
+        expect(widths(find(fixture, 'div.col.main'))).toEqual(main);
+        expect(widths(find(fixture, 'div.col.attachment'))).toEqual(attachment);
       },
     );
 
@@ -58,7 +58,7 @@ describe('ElementComponent', () => {
       [false, true, '6px'],
       [true, false, '0px'],
     ])('with avatars %s marks the main column as without avatar: %s', (showAvatars, marked, padding) => {
-      const main = find(show({ title: 'Ada' }, { showAvatars }), 'ion-col.main')!;
+      const main = find(show({ title: 'Ada' }, { showAvatars }), 'div.col.main')!;
       expect(main.classList.contains('without-avatar')).toBe(marked);
       expect(getComputedStyle(main).paddingLeft || '0px').toBe(padding);
     });
@@ -76,7 +76,7 @@ describe('ElementComponent', () => {
       ['no device settings', 12, undefined],
     ])('with %s get one cell each, 12 columns wide when narrow and %s from 576 px', (_case, sizeSm, deviceSettings) => {
       const fixture = show({ contents: ['Mon', 'Tue', 'Wed'] }, {}, deviceSettings);
-      const cells = findAll(fixture, 'ion-col.content');
+      const cells = findAll(fixture, 'div.col.content');
       expect(cells.map((cell) => cell.textContent?.trim())).toEqual(['Mon', 'Tue', 'Wed']);
       expect(cells.map((cell) => widths(cell))).toEqual([
         [12, sizeSm],
@@ -169,9 +169,9 @@ describe('ElementComponent', () => {
       ['an external attachment without thumbnails', 'button', external, { showAttachments: true }],
       ['no link', 'nothing', { boardId: 'board 7' }, thumbnails],
     ])('with %s shows %s', (_case, shown, element, settings) => {
-      const column = find(show(element, settings), 'ion-col.attachment')!;
+      const column = find(show(element, settings), 'div.col.attachment')!;
       const thumbnail = column.querySelector('img');
-      const button = column.querySelector('ion-button[data-testid="open-attachment"]');
+      const button = column.querySelector('button[data-testid="open-attachment"]');
       expect({ thumbnail: !!thumbnail, button: !!button }).toEqual({
         thumbnail: shown === 'thumbnail',
         button: shown === 'button',
@@ -183,7 +183,7 @@ describe('ElementComponent', () => {
 
     it('is left out without attachments shown, even for an attachment with a thumbnail', () => {
       const fixture = show(internal, { showAttachments: false, showAttachmentsThumbnail: true });
-      expect(find(fixture, 'ion-col.attachment')).toBeNull();
+      expect(find(fixture, 'div.col.attachment')).toBeNull();
       expect(findAll(fixture, 'img').map((img) => img.getAttribute('src'))).not.toContain(
         thumbnailOf('board%207', 'a%20b/c.pdf'),
       );
@@ -196,7 +196,7 @@ describe('ElementComponent', () => {
 
     it.each([
       ['thumbnail', internal, thumbnails, '.attachment button.thumbnail'],
-      ['button', external, { showAttachments: true }, '.attachment ion-button.attach'],
+      ['button', external, { showAttachments: true }, '.attachment button.attach'],
     ])('reports the attachment when its %s is tapped', (_case, element, settings, selector) => {
       const fixture = show(element, settings);
       const opened: Attachment[] = [];
@@ -252,7 +252,7 @@ describe('ElementComponent', () => {
 
         fixture.componentInstance.element = new Element({ boardId: 'b9' });
         fixture.detectChanges();
-        expect(find(fixture, 'ion-col.attachment')!.children.length).toBe(0);
+        expect(find(fixture, 'div.col.attachment')!.children.length).toBe(0);
       });
     });
   });
