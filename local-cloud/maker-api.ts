@@ -95,6 +95,7 @@ export class MakerApi {
         allowMethods(req, 'POST');
         this.appApi.caller(req);
         const body = object(await readJson(req));
+        project(text(body, 'project', { max: 40 }));
         optionalText(body, 'language', { max: 20 });
         sendJson(res, 200, { sentiment: rateSentiment(text(body, 'text', { max: 20_000 })) });
         return;

@@ -20,7 +20,7 @@ import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH }
 import type { CloudContext } from './context';
 import { CloudControl, handleControl } from './control';
 import { Faults } from './faults';
-import { HttpError, pathSegments, sendError, sendJson } from './http';
+import { HttpError, pathSegments, requestUrl, sendError, sendJson } from './http';
 import { MAKER_API_ROOTS, MakerApi } from './maker-api';
 import { Media } from './media';
 import { DemoSignIn, seed } from './seed';
@@ -157,7 +157,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   ready.handler = async (req, res) => {
-    const url = new URL(req.url ?? '/', origin);
+    const url = requestUrl(req, origin);
     const path = url.pathname;
     const method = req.method ?? 'GET';
     const segments = pathSegments(path);
@@ -191,11 +191,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       res.end(method === 'HEAD' ? undefined : script);
       return;
     }
-    serveAppFiles(appDir, req, res);
+    serveAppFiles(appDir, req, res, path);
   };
 
   ready.upgrader = async (req, socket, head) => {
-    const path = new URL(req.url ?? '/', origin).pathname;
+    let url: URL;
+    try {
+      url = requestUrl(req, origin);
+    } catch (error) {
+      refuseUpgrade(socket, 400, (error as Error).message);
+      return;
+    }
+    const path = url.pathname;
     if (path !== `/${STAGE}` && path !== `/${STAGE}/`) {
       refuseUpgrade(socket, 404, 'Not found');
       return;
@@ -205,7 +212,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       refuseUpgrade(socket, injected.status, injected.message);
       return;
     }
-    channels.upgrade(req, socket, head);
+    channels.upgrade(req, socket, head, url.searchParams);
   };
 
   let closing: Promise<void> | undefined;

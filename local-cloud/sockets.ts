@@ -45,8 +45,7 @@ export class Channels {
   ) {}
 
   /** Takes over an upgrade request of the stage path, or refuses it with a status and `message`. */
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const query = new URL(req.url ?? '/', 'https://local').searchParams;
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, query: URLSearchParams): void {
     if (query.has(CodeSignInChannelQuery.noAuth)) {
       this.openCodeChannel(req, socket, head, query);
     } else {

@@ -6,7 +6,7 @@ import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 
 import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, readJson, sendJson } from '../http';
-import { EMAIL } from '../input';
+import { EMAIL, LONE_SURROGATE } from '../input';
 import { RateLimit } from '../rate-limit';
 import type { CodePurpose, Store, User, UserStatus } from '../store';
 import { claimIsValid, makeVerifier, parseClientValue, ServerChallenge, serverChallenge, sessionKey } from './srp';
@@ -76,6 +76,7 @@ function str(params: Params, name: string, max = 2048): string {
   if (typeof value !== 'string' || value === '')
     throw new PoolError('InvalidParameterException', `Missing required parameter ${name}`);
   if (value.length > max) throw new PoolError('InvalidParameterException', `${name} is too long`);
+  if (LONE_SURROGATE.test(value)) throw new PoolError('InvalidParameterException', `${name} is not a valid text`);
   return value;
 }
 
@@ -391,7 +392,7 @@ export class UserPool {
     const changes: Record<string, string> = {};
     for (const entry of list) {
       const { Name, Value } = (entry ?? {}) as { Name?: unknown; Value?: unknown };
-      if (typeof Name !== 'string' || typeof Value !== 'string' || Value.length > 2048) {
+      if (typeof Name !== 'string' || typeof Value !== 'string' || Value.length > 2048 || LONE_SURROGATE.test(Value)) {
         throw new PoolError('InvalidParameterException', 'Each attribute needs a Name and a text Value');
       }
       if (!this.writableAttributes.has(Name)) {
