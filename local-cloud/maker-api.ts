@@ -206,7 +206,7 @@ export class MakerApi {
     this.ctx.store.transaction(() => {
       this.ctx.store.setEmail(user.id, link.newEmail!);
       this.ctx.store.useLink(linkHash(code));
-      this.ctx.store.revokeSessions(user.id);
+      this.ctx.pool.endSessions(user.id);
     });
     return {};
   }

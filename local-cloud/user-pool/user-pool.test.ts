@@ -13,6 +13,7 @@ import {
 import { trustCloudGlobally } from '../client';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
 import { Store } from '../store';
+import { DEMO_EMAILS } from '../seed';
 import { useTestCloud } from '../testing';
 import { padHex } from './srp';
 import { Tokens } from './tokens';
@@ -262,5 +263,40 @@ describe('user pool codes and SRP padding', () => {
     } finally {
       store.close();
     }
+  });
+});
+
+describe('a password reset', () => {
+  const local = useTestCloud();
+  const call = async (operation: string, body: Record<string, unknown>) => {
+    const answer = await local.fetch(`${local.cloud.url}/user-pool/`, {
+      method: 'POST',
+      headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
+      body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, ...body }),
+    });
+    return { status: answer.status, body: (await answer.json()) as { __type?: string; message?: string } };
+  };
+  const refresh = (refreshToken: string) =>
+    call('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } });
+
+  test("ends every session of the account, refresh tokens included, and no other account's", async () => {
+    const { email } = local.cloud.control.createUser({ email: 'reset@tavlo.test' });
+    const sessions = [local.cloud.control.session(email), local.cloud.control.session(email)];
+    const bystander = local.cloud.control.session(DEMO_EMAILS.user);
+    assert.equal((await refresh(sessions[0]!.refreshToken)).status, 200);
+    assert.equal((await call('ForgotPassword', { Username: email })).status, 200);
+    const code = local.cloud.control.latestCode(email);
+    const reset = await call('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: 'Reset-Pass-2027' });
+    assert.equal(reset.status, 200);
+    for (const [index, session] of sessions.entries()) {
+      assert.deepEqual((await refresh(session.refreshToken)).body, {
+        __type: 'NotAuthorizedException',
+        message: 'Refresh Token has been revoked',
+      });
+      assert.equal((await call('GetUser', { AccessToken: session.accessToken })).body.__type, 'NotAuthorizedException');
+      assert.equal((await local.api('boards', { token: session.idToken })).status, 401, `session ${index}`);
+    }
+    assert.equal((await refresh(bystander.refreshToken)).status, 200);
+    assert.equal((await local.api('boards', { token: bystander.idToken })).status, 200);
   });
 });

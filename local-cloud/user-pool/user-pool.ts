@@ -106,6 +106,7 @@ export class UserPool {
   private readonly pendingSrp = new Map<string, PendingSrp>();
   private readonly pendingNewPassword = new Map<string, { userId: string; expiresAt: number }>();
   private readonly wrongPasswords = new RateLimit(5, 15 * 60 * 1000);
+  private readonly sessionWatchers: ((userId: string) => void)[] = [];
   private readonly codeMails = new RateLimit(5, 3600 * 1000);
 
   constructor(
@@ -225,6 +226,35 @@ export class UserPool {
 
   verify(token: unknown, use: 'id' | 'access' | 'refresh'): Verdict {
     return this.tokens.verify(token, use);
+  }
+
+  /** Calls `watcher` with the user's id after sessions or tokens of that user end, so that what they opened can end too. */
+  onSessionsEnded(watcher: (userId: string) => void): void {
+    this.sessionWatchers.push(watcher);
+  }
+
+  private sessionsEnded(userId: string): void {
+    for (const watcher of this.sessionWatchers) watcher(userId);
+  }
+
+  /** Ends every session of the user: tokens and refresh tokens stop working. Answers how many were open. */
+  endSessions(userId: string): number {
+    const count = this.store.revokeSessions(userId);
+    this.sessionsEnded(userId);
+    return count;
+  }
+
+  /** Makes the user's ID and access tokens count as expired; refresh tokens stay good. */
+  expireTokens(userId: string): number {
+    const count = this.store.expireTokens(userId);
+    this.sessionsEnded(userId);
+    return count;
+  }
+
+  /** Deletes an account with its views and sessions. */
+  deleteUser(userId: string): void {
+    this.store.deleteUser(userId);
+    this.sessionsEnded(userId);
   }
 
   // Sign-in.
@@ -412,7 +442,7 @@ export class UserPool {
 
   private globalSignOut(params: Params): unknown {
     const { user } = this.signedIn(params);
-    this.store.revokeSessions(user.id);
+    this.endSessions(user.id);
     return {};
   }
 
@@ -534,7 +564,11 @@ export class UserPool {
     if (!user) throw new PoolError('CodeMismatchException', WRONG_CODE);
     this.useCode(user, 'password-reset', code);
     const { salt, verifier } = makeVerifier(this.poolName, user.id, params['Password'] as string);
-    this.store.setPassword(user.id, salt, verifier, 'CONFIRMED');
+    // Whoever knew the old password may hold a session: a new password ends them all.
+    this.store.transaction(() => {
+      this.store.setPassword(user.id, salt, verifier, 'CONFIRMED');
+      this.endSessions(user.id);
+    });
     this.wrongPasswords.reset(user.id);
     return {};
   }
