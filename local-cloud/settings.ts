@@ -25,6 +25,18 @@ export interface CloudSettings {
   codeSignInFailuresOverall: number;
   /** Window of the code sign-in limits, in seconds. */
   codeSignInWindowSeconds: number;
+  /** A socket that carries no message for this long is closed, in seconds. */
+  socketIdleSeconds: number;
+  /** Every socket is closed after this long, in seconds. */
+  socketMaxSeconds: number;
+  /** Sockets are pinged this often; one that has not answered the last ping by the next is dropped, in seconds. */
+  socketPingSeconds: number;
+  /** A socket whose unsent data pass this many bytes (its client stopped reading) is dropped. */
+  socketBufferBytes: number;
+  /** Life of a code that a TV waits with; its socket is closed then, in seconds. */
+  codeSeconds: number;
+  /** Code sockets that one client address may hold open. */
+  codeSocketsPerAddress: number;
   /** Demo passwords; a missing one is generated at the first start. */
   demoPasswords: { admin?: string; user?: string; tv?: string };
 }
@@ -38,6 +50,12 @@ export const DEFAULT_SETTINGS: CloudSettings = {
   codeSignInPerUser: 10,
   codeSignInFailuresOverall: 100,
   codeSignInWindowSeconds: 600,
+  socketIdleSeconds: 600,
+  socketMaxSeconds: 2 * 3600,
+  socketPingSeconds: 30,
+  socketBufferBytes: 4 * 1024 * 1024,
+  codeSeconds: 600,
+  codeSocketsPerAddress: 20,
   demoPasswords: {},
 };
 
@@ -60,6 +78,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     codeSignInPerUser: positive(env, 'TAVLO_CODE_SIGN_IN_PER_USER', DEFAULT_SETTINGS.codeSignInPerUser),
     codeSignInFailuresOverall: positive(env, 'TAVLO_CODE_SIGN_IN_FAILURES', DEFAULT_SETTINGS.codeSignInFailuresOverall),
     codeSignInWindowSeconds: positive(env, 'TAVLO_CODE_SIGN_IN_WINDOW_SECONDS', DEFAULT_SETTINGS.codeSignInWindowSeconds),
+    socketIdleSeconds: positive(env, 'TAVLO_SOCKET_IDLE_SECONDS', DEFAULT_SETTINGS.socketIdleSeconds),
+    socketMaxSeconds: positive(env, 'TAVLO_SOCKET_MAX_SECONDS', DEFAULT_SETTINGS.socketMaxSeconds),
+    socketPingSeconds: positive(env, 'TAVLO_SOCKET_PING_SECONDS', DEFAULT_SETTINGS.socketPingSeconds),
+    socketBufferBytes: positive(env, 'TAVLO_SOCKET_BUFFER_BYTES', DEFAULT_SETTINGS.socketBufferBytes),
+    codeSeconds: positive(env, 'TAVLO_CODE_SECONDS', DEFAULT_SETTINGS.codeSeconds),
+    codeSocketsPerAddress: positive(env, 'TAVLO_CODE_SOCKETS_PER_ADDRESS', DEFAULT_SETTINGS.codeSocketsPerAddress),
     demoPasswords: {
       admin: env['TAVLO_ADMIN_PASSWORD'] || undefined,
       user: env['TAVLO_USER_PASSWORD'] || undefined,
