@@ -21,8 +21,8 @@ export interface CloudSettings {
   logoMaxBytes: number;
   /** Code sign-in attempts a user may make per window. */
   codeSignInPerUser: number;
-  /** Failed code sign-in attempts of everyone together per window. */
-  codeSignInFailuresOverall: number;
+  /** Code sign-in attempts at one code, of all users together, per window. */
+  codeSignInPerCode: number;
   /** Window of the code sign-in limits, in seconds. */
   codeSignInWindowSeconds: number;
   /** A socket that carries no message for this long is closed, in seconds. */
@@ -48,7 +48,7 @@ export const DEFAULT_SETTINGS: CloudSettings = {
   attachmentSeconds: 300,
   logoMaxBytes: 1024 * 1024,
   codeSignInPerUser: 10,
-  codeSignInFailuresOverall: 100,
+  codeSignInPerCode: 10,
   codeSignInWindowSeconds: 600,
   socketIdleSeconds: 600,
   socketMaxSeconds: 2 * 3600,
@@ -76,7 +76,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     attachmentSeconds: positive(env, 'TAVLO_ATTACHMENT_SECONDS', DEFAULT_SETTINGS.attachmentSeconds),
     logoMaxBytes: positive(env, 'TAVLO_LOGO_MAX_BYTES', DEFAULT_SETTINGS.logoMaxBytes),
     codeSignInPerUser: positive(env, 'TAVLO_CODE_SIGN_IN_PER_USER', DEFAULT_SETTINGS.codeSignInPerUser),
-    codeSignInFailuresOverall: positive(env, 'TAVLO_CODE_SIGN_IN_FAILURES', DEFAULT_SETTINGS.codeSignInFailuresOverall),
+    codeSignInPerCode: positive(env, 'TAVLO_CODE_SIGN_IN_PER_CODE', DEFAULT_SETTINGS.codeSignInPerCode),
     codeSignInWindowSeconds: positive(env, 'TAVLO_CODE_SIGN_IN_WINDOW_SECONDS', DEFAULT_SETTINGS.codeSignInWindowSeconds),
     socketIdleSeconds: positive(env, 'TAVLO_SOCKET_IDLE_SECONDS', DEFAULT_SETTINGS.socketIdleSeconds),
     socketMaxSeconds: positive(env, 'TAVLO_SOCKET_MAX_SECONDS', DEFAULT_SETTINGS.socketMaxSeconds),
