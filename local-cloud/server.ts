@@ -109,6 +109,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const dataDir = options.dataDir ? resolve(options.dataDir) : undefined;
   const settings: CloudSettings = { ...DEFAULT_SETTINGS, ...options.settings };
+  // The served configuration and the pool agree on registration; a test that sets it in either sets both.
+  const registrationShown = options.config?.['QARN_AUTH_REGISTRATION_POSSIBLE'];
+  if (typeof registrationShown === 'boolean') settings.registration = registrationShown;
   // A folder made here is the owner's alone; one that exists keeps the mode its owner gave it.
   if (dataDir && mkdirSync(dataDir, { recursive: true, mode: 0o700 }) !== undefined) chmodSync(dataDir, 0o700);
 
@@ -165,7 +168,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   );
   const media = new Media(mediaRoot, mediaKey, `${origin}/media/`, settings);
   const tokens = new Tokens(store, `${origin}${USER_POOL_PATH}${USER_POOL_ID}`, USER_POOL_CLIENT_ID, settings);
-  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT });
+  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT }, settings);
   const channels = new Channels(store, pool, settings);
   const ctx: CloudContext = { origin, project: PROJECT, settings, store, pool, channels, media };
   const boards = new Boards(ctx);
@@ -183,7 +186,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const controlToken = randomBytes(24).toString('base64url');
   if (dataDir) writePrivate(controlFileIn(dataDir), JSON.stringify({ url: origin, token: controlToken }));
 
-  const config = configValues(port, options.config);
+  const config = configValues(port, { ...options.config, QARN_AUTH_REGISTRATION_POSSIBLE: settings.registration });
   const script = configScript(config);
 
   const applyFault = async (method: string, path: string): Promise<HttpError | undefined> => {

@@ -37,6 +37,16 @@ export interface CloudSettings {
   codeSeconds: number;
   /** Code sockets that one client address may hold open. */
   codeSocketsPerAddress: number;
+  /** Whether anyone may sign up; the served configuration script says the same. */
+  registration: boolean;
+  /** Sign-up calls of one client address per hour (with registration on). */
+  signUpPerAddress: number;
+  /** Password sign-ins that one client address may start per minute. */
+  signInPerAddress: number;
+  /** Password sign-ins that may start for one user name per minute. */
+  signInPerName: number;
+  /** Sign-in challenges waiting for their answer at once; more are refused, none is dropped before it expires. */
+  signInChallenges: number;
   /** Demo passwords; a missing one is generated at the first start. */
   demoPasswords: { admin?: string; user?: string; tv?: string };
 }
@@ -56,6 +66,11 @@ export const DEFAULT_SETTINGS: CloudSettings = {
   socketBufferBytes: 4 * 1024 * 1024,
   codeSeconds: 600,
   codeSocketsPerAddress: 20,
+  registration: false,
+  signUpPerAddress: 10,
+  signInPerAddress: 100,
+  signInPerName: 20,
+  signInChallenges: 10_000,
   demoPasswords: {},
 };
 
@@ -64,6 +79,16 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return value;
+}
+
+const FLAGS: Record<string, boolean> = { on: true, true: true, '1': true, off: false, false: false, '0': false };
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = FLAGS[raw.toLowerCase()];
+  if (value === undefined) throw new Error(`${name} must be on or off, not "${raw}"`);
   return value;
 }
 
@@ -84,6 +109,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     socketBufferBytes: positive(env, 'TAVLO_SOCKET_BUFFER_BYTES', DEFAULT_SETTINGS.socketBufferBytes),
     codeSeconds: positive(env, 'TAVLO_CODE_SECONDS', DEFAULT_SETTINGS.codeSeconds),
     codeSocketsPerAddress: positive(env, 'TAVLO_CODE_SOCKETS_PER_ADDRESS', DEFAULT_SETTINGS.codeSocketsPerAddress),
+    registration: flag(env, 'TAVLO_REGISTRATION', DEFAULT_SETTINGS.registration),
+    signUpPerAddress: positive(env, 'TAVLO_SIGN_UP_PER_ADDRESS', DEFAULT_SETTINGS.signUpPerAddress),
+    signInPerAddress: positive(env, 'TAVLO_SIGN_IN_PER_ADDRESS', DEFAULT_SETTINGS.signInPerAddress),
+    signInPerName: positive(env, 'TAVLO_SIGN_IN_PER_NAME', DEFAULT_SETTINGS.signInPerName),
+    signInChallenges: positive(env, 'TAVLO_SIGN_IN_CHALLENGES', DEFAULT_SETTINGS.signInChallenges),
     demoPasswords: {
       admin: env['TAVLO_ADMIN_PASSWORD'] || undefined,
       user: env['TAVLO_USER_PASSWORD'] || undefined,
