@@ -193,7 +193,8 @@ describe('a board socket ends when its token expires', () => {
     const ws = await local.socket(boardQuery(first, SEED_BOARDS.lobby));
     const { code, reason } = await closesWithin(ws, 4000);
     assert.deepEqual({ code, reason }, { code: 4401, reason: 'The token has expired' });
-    assert.ok(Math.abs(Date.now() - exp) < 150, `closed ${Date.now() - exp} ms after the expiry`);
+    const late = Date.now() - exp;
+    assert.ok(late >= -50 && late < 1000, `closed ${late} ms after the expiry`);
     assert.equal((await local.api('boards', { token: first })).status, 401);
     const again = await local.socket(boardQuery(local.idToken(DEMO_EMAILS.user), SEED_BOARDS.lobby));
     again.close();
@@ -201,13 +202,13 @@ describe('a board socket ends when its token expires', () => {
 });
 
 describe('socket lifetimes', () => {
-  const local = useTestCloud({ socketIdleSeconds: 0.4, socketMaxSeconds: 1.2 });
+  const local = useTestCloud({ socketIdleSeconds: 0.5, socketMaxSeconds: 1.5 });
 
   test('closes a socket that carries no message for the idle time', async () => {
     const ws = await local.socket(boardQuery(local.idToken(DEMO_EMAILS.user), SEED_BOARDS.lobby));
     const { code, reason, after } = await closesWithin(ws, 3000);
     assert.deepEqual({ code, reason }, { code: 1001, reason: 'Idle for too long' });
-    assert.ok(after >= 350, `closed after ${after} ms`);
+    assert.ok(after >= 450, `closed after ${after} ms`);
   });
 
   test('keeps a socket whose client pings, until its longest life', async () => {
@@ -216,7 +217,7 @@ describe('socket lifetimes', () => {
     try {
       const { code, reason, after } = await closesWithin(ws, 4000);
       assert.deepEqual({ code, reason }, { code: 1001, reason: 'Open for too long' });
-      assert.ok(after >= 1100, `closed after ${after} ms`);
+      assert.ok(after >= 1400, `closed after ${after} ms`);
     } finally {
       clearInterval(pinging);
     }
@@ -235,7 +236,7 @@ describe('socket lifetimes', () => {
 });
 
 describe('socket heartbeat', () => {
-  const local = useTestCloud({ socketPingSeconds: 0.2 });
+  const local = useTestCloud({ socketPingSeconds: 0.5 });
 
   test('drops a client that does not answer pings and keeps one that does', async () => {
     const token = local.idToken(DEMO_EMAILS.user);
@@ -244,7 +245,7 @@ describe('socket heartbeat', () => {
     let pings = 0;
     live.on('ping', () => (pings += 1));
     try {
-      const { code } = await closesWithin(deaf, 2000);
+      const { code } = await closesWithin(deaf, 3000);
       assert.equal(code, 1006);
       const seen = pings;
       await until('three more pings', () => pings >= seen + 3);

@@ -342,7 +342,7 @@ export class UserPool {
     id[6] = (id[6]! & 0x0f) | 0x40;
     id[8] = (id[8]! & 0x3f) | 0x80;
     const hex = id.toString('hex');
-    const verifier = Buffer.concat(Array.from({ length: 12 }, (_, part) => derive(`verifier ${part}`)));
+    const verifier = Buffer.concat(Array.from({ length: 12 }, (_, block) => derive(`verifier ${block}`)));
     return {
       id: `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`,
       salt: derive('salt').subarray(0, 16).toString('hex'),
