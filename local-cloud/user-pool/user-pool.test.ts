@@ -330,7 +330,14 @@ function challengeOf(answer: PoolAnswer): Record<string, string> {
   return answer.body['ChallengeParameters'] as Record<string, string>;
 }
 
-const TOO_MANY = { __type: 'TooManyRequestsException', message: 'Too many requests' };
+/** The pool's throttle answer: a 400 in its JSON error form. */
+function assertTooMany(answer: PoolAnswer, what?: string): void {
+  assert.deepEqual(
+    { status: answer.status, body: answer.body },
+    { status: 400, body: { __type: 'TooManyRequestsException', message: 'Too many requests' } },
+    what,
+  );
+}
 
 describe('sign-in challenges of known and unknown names', () => {
   const local = useTestCloud();
@@ -380,14 +387,14 @@ describe('sign-in throttle', () => {
       ['target@tavlo.test', '127.0.0.4'],
       ['TARGET@tavlo.test', '127.0.0.5'],
     ]) {
-      assert.deepEqual((await startSignIn(local, username!, from)).body, TOO_MANY, `${username} from ${from}`);
+      assertTooMany(await startSignIn(local, username!, from), `${username} from ${from}`);
     }
     challengeOf(await startSignIn(local, 'other@tavlo.test', '127.0.0.4'));
   });
 
   test('refuses an address that starts too many sign-ins, and leaves other addresses alone', async () => {
     for (let i = 0; i < 4; i++) challengeOf(await startSignIn(local, `loop-${i}@tavlo.test`, '127.0.0.6'));
-    assert.deepEqual((await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.6')).body, TOO_MANY);
+    assertTooMany(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.6'));
     challengeOf(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.7'));
   });
 
@@ -481,7 +488,7 @@ describe('registration', () => {
     test('takes sign-ups up to the limit of one address; other addresses still sign up', async () => {
       for (const email of ['one@tavlo.test', 'two@tavlo.test'])
         assert.equal((await signUp(local, email, '127.0.0.2')).status, 200);
-      assert.deepEqual((await signUp(local, 'three@tavlo.test', '127.0.0.2')).body, TOO_MANY);
+      assertTooMany(await signUp(local, 'three@tavlo.test', '127.0.0.2'));
       assert.equal(local.cloud.control.mail('three@tavlo.test').length, 0);
       assert.equal((await signUp(local, 'three@tavlo.test', '127.0.0.3')).status, 200);
     });
