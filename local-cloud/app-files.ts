@@ -39,11 +39,10 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
- * Serves the built app: its files, and index.html for every other GET path
- * so that deep links reach the app's router.
+ * Serves the built app at the request's `path`: its files, and index.html for
+ * every other GET path so that deep links reach the app's router.
  */
-export function serveAppFiles(root: string, req: IncomingMessage, res: ServerResponse): void {
-  const path = new URL(req.url ?? '/', 'http://local').pathname;
+export function serveAppFiles(root: string, req: IncomingMessage, res: ServerResponse, path: string): void {
   const file = resolveInside(root, path) ?? (extname(path) ? null : join(root, 'index.html'));
   if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
     sendJson(res, file ? 405 : 404, { message: file ? 'Method not allowed' : 'Not found' });

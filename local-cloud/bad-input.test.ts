@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:https';
 import { describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import type { ViewJson } from '../common/back-ends/app-back-end';
+import { JSON_DEPTH, nestsDeeper } from './http';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
 import { useTestCloud } from './testing';
@@ -159,4 +161,171 @@ describe('configuration script and control surface', () => {
     );
     assert.equal(announcement.status, 200);
   });
+});
+
+/** A request with a target as it stands, which `fetch` would normalize first. */
+function rawRequest(cloud: { port: number; ca: string }, target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: cloud.port, path: target, ca: cloud.ca, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+function nested(depth: number): string {
+  return `{"report":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+}
+
+describe('input that breaks parsers', () => {
+  const local = useTestCloud();
+
+  const targets: [string, Record<string, string>][] = [
+    ['//', {}],
+    ['http://[', {}],
+    [
+      '//',
+      {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        'sec-websocket-version': '13',
+        'sec-websocket-key': 'AAAAAAAAAAAAAAAAAAAAAA==',
+      },
+    ],
+  ];
+  for (const [target, headers] of targets) {
+    test(`answers the request target "${target}"${headers['upgrade'] ? ' of a socket opening' : ''} with a 400 and one line on the console`, async (t) => {
+      const warn = t.mock.method(console, 'warn', () => undefined);
+      const error = t.mock.method(console, 'error', () => undefined);
+      const answer = await rawRequest(local.cloud, target, headers);
+      assert.equal(answer.status, 400);
+      assert.equal((JSON.parse(answer.body) as { message: string }).message, 'Malformed request target');
+      assert.equal(error.mock.callCount(), 0);
+      assert.equal(warn.mock.callCount(), 1);
+      assert.doesNotMatch(String(warn.mock.calls[0]!.arguments[0]), /\n/);
+      assert.equal((await local.api('announcements/tavlo')).status, 200);
+    });
+  }
+
+  const bodies: [string, string, () => Promise<Response>, number][] = [
+    [
+      'an error report 4,050 levels deep',
+      'the app API',
+      () => local.fetch(`${local.cloud.url}/prod/projects/tavlo/errorReporting`, { method: 'POST', body: nested(4050) }),
+      400,
+    ],
+    [
+      'a call 4,050 levels deep',
+      'the user pool',
+      () =>
+        local.fetch(`${local.cloud.url}/user-pool/`, {
+          method: 'POST',
+          headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.GetUser' },
+          body: nested(4050),
+        }),
+      400,
+    ],
+  ];
+  for (const [name, service, send, status] of bodies) {
+    test(`${service} refuses ${name} with a message and one line on the console`, async (t) => {
+      const warn = t.mock.method(console, 'warn', () => undefined);
+      const error = t.mock.method(console, 'error', () => undefined);
+      const reports = local.cloud.control.errorReports().length;
+      const answer = await send();
+      assert.equal(answer.status, status);
+      const body = (await answer.json()) as { message: string; __type?: string };
+      assert.match(body.message, /nested too deeply/);
+      if (service === 'the user pool') assert.equal(body.__type, 'SerializationException');
+      assert.equal(error.mock.callCount(), 0);
+      assert.equal(warn.mock.callCount(), 1);
+      assert.doesNotMatch(String(warn.mock.calls[0]!.arguments[0]), /\n/);
+      assert.equal(local.cloud.control.errorReports().length, reports);
+    });
+  }
+
+  test('takes a report nested as deep as the limit, with brackets inside texts not counted', async () => {
+    const body = `{"note":"${'['.repeat(500)}","report":${'['.repeat(JSON_DEPTH - 1)}${']'.repeat(JSON_DEPTH - 1)}}`;
+    const answer = await local.fetch(`${local.cloud.url}/prod/projects/tavlo/errorReporting`, { method: 'POST', body });
+    assert.equal(answer.status, 200);
+  });
+
+  test('counts nesting as JSON does', () => {
+    const cases: [string, number, boolean][] = [
+      ['[[1]]', 2, false],
+      ['[[[1]]]', 2, true],
+      ['{"a":{"b":1}}', 2, false],
+      ['{"a":{"b":{}}}', 2, true],
+      ['["[[[[", "\\"[[["]', 1, false],
+      ['[[],[],[]]', 2, false],
+    ];
+    for (const [json, limit, deeper] of cases) assert.equal(nestsDeeper(json, limit), deeper, json);
+  });
+});
+
+describe('texts', () => {
+  const local = useTestCloud();
+  const admin = () => local.idToken(DEMO_EMAILS.admin);
+
+  const refused: [string, string, unknown][] = [
+    ['a board name of a NUL', 'name', '\u0000'],
+    ['a board name of control and format characters', 'name', '\u0007\u200b \u0000\t'],
+    ['a board name with a lone high surrogate', 'name', 'Lobby \ud83d'],
+    ['a board name with a lone low surrogate', 'name', '\ude00 Lobby'],
+    ['a board name with swapped surrogates', 'name', '\ude00\ud83d'],
+  ];
+  for (const [name, field, value] of refused) {
+    test(`refuses ${name}`, async () => {
+      const before = local.cloud.control.boardsList().length;
+      const answer = await local.api<{ message: string }>('admins/boards', {
+        method: 'POST',
+        token: admin(),
+        body: { [field]: value },
+      });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, new RegExp(`^${field} `));
+      assert.equal(local.cloud.control.boardsList().length, before);
+    });
+  }
+
+  test('refuses a lone surrogate in a view name and in an element list, and keeps a whole pair as sent', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
+    const path = `boards/${SEED_BOARDS.lobby}`;
+    const view = (await local.api<ViewJson>(path, { token })).body;
+    const cases: [string, unknown][] = [
+      ['name', { ...view, name: 'Our \ud83d lobby' }],
+      ['settings.contentsIcons', { ...view, settings: { ...view.settings, contentsIcons: ['bulb', '\udc00'] } }],
+    ];
+    for (const [field, body] of cases) {
+      assert.equal((await local.api(path, { method: 'PUT', token, body })).status, 400, field);
+    }
+    const saved = await local.api<ViewJson>(path, { method: 'PUT', token, body: { ...view, name: 'Our \ud83d\ude00 lobby' } });
+    assert.equal(saved.status, 200);
+    assert.equal((await local.api<ViewJson>(path, { token })).body.name, 'Our \ud83d\ude00 lobby');
+  });
+
+  test('the user pool refuses a lone surrogate in a user name', async () => {
+    const answer = await local.fetch(`${local.cloud.url}/user-pool/`, {
+      method: 'POST',
+      headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.ForgotPassword' },
+      body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, Username: 'a\ud800@tavlo.test' }),
+    });
+    assert.equal(answer.status, 400);
+    assert.equal(((await answer.json()) as { __type: string }).__type, 'InvalidParameterException');
+  });
+
+  const projects: [string, Record<string, unknown>][] = [
+    ['no project', { text: 'Fine' }],
+    ['a number for a project', { project: 5, text: 'Fine' }],
+    ['a project that is not one', { project: 'Bad Project', text: 'Fine' }],
+  ];
+  for (const [name, body] of projects) {
+    test(`sentiment refuses ${name}`, async () => {
+      const answer = await local.api<{ message: string }>('sentiment', { method: 'POST', token: admin(), body });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, /^project /);
+    });
+  }
 });

@@ -1,7 +1,7 @@
 // The TLS certificate of the local cloud: self-signed for 127.0.0.1 and
 // localhost, made with the system's openssl on the first start.
 import { spawnSync } from 'node:child_process';
-import { X509Certificate } from 'node:crypto';
+import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -46,22 +46,34 @@ function generate(): Certificate {
   return { key, cert };
 }
 
-function stillGood(cert: string): boolean {
+/** Whether a kept pair serves: 'good', 'old' (close to its end or for another host) or 'damaged'. */
+function verdict(kept: Certificate): 'good' | 'old' | 'damaged' {
   try {
-    const x509 = new X509Certificate(cert);
-    return Date.parse(x509.validTo) - Date.now() > RENEW_BEFORE_MS && x509.checkIP(HOST) === HOST;
+    const x509 = new X509Certificate(kept.cert);
+    if (!x509.checkPrivateKey(createPrivateKey(kept.key))) return 'damaged';
+    return Date.parse(x509.validTo) - Date.now() > RENEW_BEFORE_MS && x509.checkIP(HOST) === HOST ? 'good' : 'old';
   } catch {
-    return false;
+    return 'damaged';
   }
 }
 
-/** The certificate kept in `dir`, made anew when missing or close to its end. */
+/**
+ * The certificate kept in `dir`, made anew when missing or close to its end,
+ * and when the key is damaged or not the certificate's own (saying so).
+ */
 export function certificateIn(dir: string): Certificate {
   const keyFile = join(dir, 'key.pem');
   const certFile = join(dir, 'cert.pem');
-  if (existsSync(keyFile) && existsSync(certFile)) {
-    const kept = { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
-    if (stillGood(kept.cert)) return kept;
+  if (existsSync(keyFile) || existsSync(certFile)) {
+    const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+    const kept = { key: read(keyFile), cert: read(certFile) };
+    const state = verdict(kept);
+    if (state === 'good') return kept;
+    if (state === 'damaged') {
+      console.warn(
+        `The TLS key and certificate in ${dir} do not fit together; made a new pair (accept it again in the browser).`,
+      );
+    }
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const made = generate();

@@ -3,9 +3,9 @@
 import { Agent, request } from 'node:https';
 import { WebSocket } from 'ws';
 
-/** A `fetch` that trusts the given certificate (the cloud's self-signed one). */
-export function trustingFetch(ca: string): typeof fetch {
-  const agent = new Agent({ ca, keepAlive: false });
+/** A `fetch` that trusts the given certificate (the cloud's self-signed one); from another loopback address when given. */
+export function trustingFetch(ca: string, localAddress?: string): typeof fetch {
+  const agent = new Agent({ ca, keepAlive: false, localAddress });
   return (async (input: string | URL | Request, init: RequestInit = {}) => {
     const url = new URL(input instanceof Request ? input.url : input);
     const headers = Object.fromEntries(new Headers(init.headers).entries());
@@ -57,10 +57,17 @@ export function trustCloudGlobally(ca: string): () => void {
   };
 }
 
+export interface SocketOptions {
+  /** Connect from this loopback address ("127.0.0.2"), as another client would. */
+  localAddress?: string;
+  /** Answer the server's pings (true, as browsers do). */
+  autoPong?: boolean;
+}
+
 /** A WebSocket to the cloud; resolves once open, rejects with the refusal's status. */
-export function openSocket(url: string, ca: string): Promise<WebSocket> {
+export function openSocket(url: string, ca: string, options: SocketOptions = {}): Promise<WebSocket> {
   return new Promise((done, fail) => {
-    const ws = new WebSocket(url, { ca });
+    const ws = new WebSocket(url, { ca, localAddress: options.localAddress, autoPong: options.autoPong ?? true });
     ws.once('open', () => done(ws));
     ws.once('unexpected-response', (_req, res) => {
       const error = Object.assign(new Error(`Socket refused with ${res.statusCode}`), { status: res.statusCode });

@@ -74,7 +74,7 @@ export class CloudControl {
 
   /** Deletes an account with its views and sessions. */
   deleteUser(email: string): void {
-    this.ctx.store.deleteUser(this.user(email).id);
+    this.ctx.pool.deleteUser(this.user(email).id);
   }
 
   /** A signed-in session of the user, as a password sign-in would give it. */
@@ -92,12 +92,12 @@ export class CloudControl {
 
   /** Makes the user's ID and access tokens count as expired; refreshing still works. */
   expireTokens(email: string): number {
-    return this.ctx.store.expireTokens(this.user(email).id);
+    return this.ctx.pool.expireTokens(this.user(email).id);
   }
 
   /** Ends every session of the user: tokens and refresh tokens stop working. */
   revokeTokens(email: string): number {
-    return this.ctx.store.revokeSessions(this.user(email).id);
+    return this.ctx.pool.endSessions(this.user(email).id);
   }
 
   /** Mail sent by the pool and the back ends, oldest first. */

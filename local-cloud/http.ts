@@ -19,6 +19,40 @@ export function allowMethods(req: IncomingMessage, ...allowed: string[]): string
 
 export const JSON_LIMIT = 256 * 1024;
 
+/** Deepest nesting of objects and lists a JSON body may have; deeper ones overflow the stack on the way to storage. */
+export const JSON_DEPTH = 64;
+
+/** The request's target as an address of `origin`; a target that is none is a 400, logged on one line. */
+export function requestUrl(req: IncomingMessage, origin: string): URL {
+  try {
+    return new URL(req.url ?? '/', origin);
+  } catch {
+    console.warn(`Refused a request with a malformed target from ${req.socket.remoteAddress ?? 'an unknown address'}`);
+    throw new HttpError(400, 'Malformed request target');
+  }
+}
+
+/** Whether objects and lists in a JSON text nest deeper than `limit`; texts are skipped. */
+export function nestsDeeper(json: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < json.length; i++) {
+    const char = json.charCodeAt(i);
+    if (inText) {
+      if (char === 0x5c) i += 1;
+      else if (char === 0x22) inText = false;
+    } else if (char === 0x22) {
+      inText = true;
+    } else if (char === 0x7b || char === 0x5b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (char === 0x7d || char === 0x5d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /** The body's bytes; refuses more than `limit` bytes with a 413. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
@@ -45,8 +79,15 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 export async function readJson(req: IncomingMessage, limit = JSON_LIMIT): Promise<unknown> {
   const body = await readBody(req, limit);
   if (body.length === 0) return undefined;
+  const text = body.toString('utf8');
+  if (nestsDeeper(text, JSON_DEPTH)) {
+    console.warn(
+      `Refused a JSON body nested more than ${JSON_DEPTH} levels deep from ${req.socket.remoteAddress ?? 'an unknown address'}`,
+    );
+    throw new HttpError(400, `JSON body nested too deeply (at most ${JSON_DEPTH} levels)`);
+  }
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Malformed JSON body');
   }

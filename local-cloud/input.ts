@@ -10,9 +10,20 @@ export function object(value: unknown, name = 'body'): Fields {
   return value as Fields;
 }
 
+/** Control and format characters: they show as nothing. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+
+/** A half of a surrogate pair without its other half: no character, and storage would mangle it. */
+export const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Whether a text shows nothing once its control and format characters are gone. */
+export function isBlank(value: string): boolean {
+  return value.replace(INVISIBLE, '').trim() === '';
+}
+
 export function text(fields: Fields, name: string, options: { max?: number; pattern?: RegExp } = {}): string {
   const value = fields[name];
-  if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, `${name} is required`);
+  if (typeof value !== 'string' || isBlank(value)) throw new HttpError(400, `${name} is required`);
   return checkText(value, name, options);
 }
 
@@ -25,6 +36,7 @@ export function optionalText(fields: Fields, name: string, options: { max?: numb
 
 function checkText(value: string, name: string, { max = 1000, pattern }: { max?: number; pattern?: RegExp }): string {
   if (value.length > max) throw new HttpError(400, `${name} is too long (at most ${max} characters)`);
+  if (LONE_SURROGATE.test(value)) throw new HttpError(400, `${name} is not a valid text`);
   if (pattern && !pattern.test(value)) throw new HttpError(400, `${name} is not valid`);
   return value;
 }

@@ -111,28 +111,60 @@ describe('code sign-in', () => {
       tv.close();
     }
   });
+
+  test('requests without a valid refresh token are refused before they count', async () => {
+    const guess = (refreshToken: string | null, code: string) =>
+      local.api('codeSignIn', { method: 'POST', body: { code, project: PROJECT, refreshToken } });
+    const tv = await codeSocket(local, '271828');
+    try {
+      const madeUp = local.cloud.control.session(DEMO_EMAILS.user).refreshToken.replace(/.{6}$/, 'AAAAAA');
+      const tokens = [null, 'made-up', madeUp, local.cloud.control.session(DEMO_EMAILS.user).idToken];
+      // More than any default limit: none of them may count.
+      for (let round = 0; round < 150; round++) {
+        assert.equal((await guess(tokens[round % tokens.length]!, round % 2 ? '271828' : '000009')).status, 401);
+      }
+      const phone = local.cloud.control.session(DEMO_EMAILS.admin).refreshToken;
+      const paired = nextMessage<CodeSignInMessage>(tv);
+      assert.equal((await guess(phone, '271828')).status, 200);
+      assert.equal((await paired).email, DEMO_EMAILS.admin);
+    } finally {
+      tv.close();
+    }
+  });
 });
 
 describe('code sign-in limits', () => {
-  const local = useTestCloud({ codeSignInPerUser: 3, codeSignInFailuresOverall: 5 });
+  const local = useTestCloud({ codeSignInPerUser: 3, codeSignInPerCode: 2 });
+  const guess = (refreshToken: string | null, code: string) =>
+    local.api('codeSignIn', { method: 'POST', body: { code, project: PROJECT, refreshToken } });
 
-  test('a user cannot try codes through, nor can everyone together', async () => {
+  test('a user cannot try codes through', async () => {
     const tv = await codeSocket(local, '314159');
     try {
-      const guess = (refreshToken: string, code: string) =>
-        local.api('codeSignIn', { method: 'POST', body: { code, project: PROJECT, refreshToken } });
       const user = local.cloud.control.session(DEMO_EMAILS.user).refreshToken;
       assert.equal((await guess(user, '000001')).status, 404);
       assert.equal((await guess(user, '000002')).status, 404);
       assert.equal((await guess(user, '000003')).status, 404);
       assert.equal((await guess(user, '314159')).status, 429);
-
-      const admin = local.cloud.control.session(DEMO_EMAILS.admin).refreshToken;
-      assert.equal((await guess(admin, '000004')).status, 404);
-      assert.equal((await guess(admin, '000005')).status, 404);
-      const tvUser = local.cloud.control.session(DEMO_EMAILS.tv).refreshToken;
-      assert.equal((await guess(tvUser, '314159')).status, 429);
       assert.deepEqual(local.cloud.control.waitingCodes(), ['314159']);
+      const tvUser = local.cloud.control.session(DEMO_EMAILS.tv).refreshToken;
+      assert.equal((await guess(tvUser, '314159')).status, 200);
+    } finally {
+      tv.close();
+    }
+  });
+
+  test('one code takes only so many attempts of all users together; other codes stay open', async () => {
+    const tv = await codeSocket(local, '161803');
+    try {
+      const email = 'pairer@tavlo.test';
+      local.cloud.control.createUser({ email });
+      const first = local.cloud.control.session(email).refreshToken;
+      const second = local.cloud.control.session(DEMO_EMAILS.tv).refreshToken;
+      assert.equal((await guess(first, '000042')).status, 404);
+      assert.equal((await guess(second, '000042')).status, 404);
+      assert.equal((await guess(second, '000042')).status, 429);
+      assert.equal((await guess(first, '161803')).status, 200);
     } finally {
       tv.close();
     }

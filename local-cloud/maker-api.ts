@@ -38,7 +38,7 @@ function linkHash(code: string): string {
 
 export class MakerApi {
   private readonly codeSignInPerUser: RateLimit;
-  private readonly codeSignInFailures: RateLimit;
+  private readonly codeSignInPerCode: RateLimit;
 
   constructor(
     private readonly ctx: CloudContext,
@@ -46,7 +46,7 @@ export class MakerApi {
   ) {
     const windowMs = ctx.settings.codeSignInWindowSeconds * 1000;
     this.codeSignInPerUser = new RateLimit(ctx.settings.codeSignInPerUser, windowMs);
-    this.codeSignInFailures = new RateLimit(ctx.settings.codeSignInFailuresOverall, windowMs);
+    this.codeSignInPerCode = new RateLimit(ctx.settings.codeSignInPerCode, windowMs);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
@@ -95,6 +95,7 @@ export class MakerApi {
         allowMethods(req, 'POST');
         this.appApi.caller(req);
         const body = object(await readJson(req));
+        project(text(body, 'project', { max: 40 }));
         optionalText(body, 'language', { max: 20 });
         sendJson(res, 200, { sentiment: rateSentiment(text(body, 'text', { max: 20_000 })) });
         return;
@@ -129,20 +130,16 @@ export class MakerApi {
   }
 
   private codeSignIn(input: unknown): unknown {
-    if (this.codeSignInFailures.exhausted('all')) throw new HttpError(429, 'Too many attempts; try again later');
     const body = object(input);
     const code = text(body, 'code', { max: 6, pattern: SIX_DIGIT_CODE });
     const name = project(optionalText(body, 'project', { max: 40 }));
+    // Only signed-in users count, each against their own limit and the code's: no one uses the limits up for others.
     const verdict = this.ctx.pool.verify(body['refreshToken'], 'refresh');
-    if (!verdict.ok) {
-      this.codeSignInFailures.hit('all');
-      throw new HttpError(401, 'Invalid refresh token');
+    if (!verdict.ok) throw new HttpError(401, 'Invalid refresh token');
+    if (!this.codeSignInPerUser.hit(verdict.user.id) || !this.codeSignInPerCode.hit(`${name}/${code}`)) {
+      throw new HttpError(429, 'Too many attempts; try again later');
     }
-    if (!this.codeSignInPerUser.hit(verdict.user.id)) throw new HttpError(429, 'Too many attempts; try again later');
-    if (!this.ctx.channels.isCodeHeld(name, code)) {
-      this.codeSignInFailures.hit('all');
-      throw new HttpError(404, 'Unknown code');
-    }
+    if (!this.ctx.channels.isCodeHeld(name, code)) throw new HttpError(404, 'Unknown code');
     // The TV gets a session of its own, so that ending one device's session leaves the other.
     const tv = this.ctx.pool.openSession(verdict.user);
     const sent = this.ctx.channels.pushCode(name, code, {
@@ -205,7 +202,7 @@ export class MakerApi {
     this.ctx.store.transaction(() => {
       this.ctx.store.setEmail(user.id, link.newEmail!);
       this.ctx.store.useLink(linkHash(code));
-      this.ctx.store.revokeSessions(user.id);
+      this.ctx.pool.endSessions(user.id);
     });
     return {};
   }

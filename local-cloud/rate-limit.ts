@@ -1,3 +1,6 @@
+/** Keys held before a hit sweeps out those whose events have all left the window. */
+const SWEEP_AT = 10_000;
+
 /** Counts events per key in a sliding window; `hit` says whether one more is allowed. */
 export class RateLimit {
   private readonly events = new Map<string, number[]>();
@@ -21,6 +24,8 @@ export class RateLimit {
 
   /** Counts one event; false when the limit was already reached (the event is not counted then). */
   hit(key: string, now = Date.now()): boolean {
+    // Keys of callers who never come back (made-up user names) would otherwise stay for good.
+    if (this.events.size >= SWEEP_AT) this.sweep(now);
     const kept = this.recent(key, now);
     if (kept.length >= this.limit) return false;
     kept.push(now);
@@ -30,5 +35,16 @@ export class RateLimit {
 
   reset(key: string): void {
     this.events.delete(key);
+  }
+
+  /** How many keys have events in the window or not yet swept out. */
+  get keys(): number {
+    return this.events.size;
+  }
+
+  private sweep(now: number): void {
+    for (const [key, times] of this.events) {
+      if (times[times.length - 1]! <= now - this.windowMs) this.events.delete(key);
+    }
   }
 }

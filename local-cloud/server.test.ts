@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { generateKeyPairSync } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -25,6 +26,8 @@ describe('a cloud with a data folder', () => {
       for (const file of [
         dataDir,
         join(dataDir, 'tavlo.sqlite'),
+        join(dataDir, 'tavlo.sqlite-wal'),
+        join(dataDir, 'tavlo.sqlite-shm'),
         demoFileIn(dataDir),
         controlFileIn(dataDir),
         join(dataDir, 'tls', 'key.pem'),
@@ -62,6 +65,106 @@ describe('a cloud with a data folder', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('a damaged or shared data folder', () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'tavlo-damaged-'));
+  after(() => rmSync(scratch, { recursive: true, force: true }));
+  let folders = 0;
+  const folder = () => join(scratch, `data-${(folders += 1)}`);
+
+  /** Whether a client that trusts the cloud's certificate gets through the handshake. */
+  async function answers(cloud: { url: string; ca: string }): Promise<boolean> {
+    return (await trustingFetch(cloud.ca)(`${cloud.url}/prod/announcements/tavlo`)).status === 200;
+  }
+
+  const otherKey = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ type: 'pkcs8', format: 'pem' });
+  const keys: [string, string | null][] = [
+    ['an empty key', ''],
+    ['a key of garbage', 'not a key at all\n'],
+    ["another pair's key", String(otherKey)],
+    ['no key beside the certificate', null],
+  ];
+  for (const [name, key] of keys) {
+    test(`with ${name} makes a new pair, says so on one line and serves`, async (t) => {
+      const dataDir = folder();
+      const first = await startLocalCloud({ dataDir });
+      await first.close();
+      const keyFile = join(dataDir, 'tls', 'key.pem');
+      if (key === null) rmSync(keyFile);
+      else writeFileSync(keyFile, key);
+
+      const warn = t.mock.method(console, 'warn', () => undefined);
+      const second = await startLocalCloud({ dataDir });
+      try {
+        assert.equal(warn.mock.callCount(), 1);
+        assert.match(
+          String(warn.mock.calls[0]!.arguments[0]),
+          /^The TLS key and certificate in \S+ do not fit together; made a new pair/,
+        );
+        assert.doesNotMatch(String(warn.mock.calls[0]!.arguments[0]), /\n/);
+        assert.notEqual(second.ca, first.ca);
+        assert.ok(await answers(second));
+        assert.equal(statSync(keyFile).mode & 0o077, 0);
+      } finally {
+        await second.close();
+      }
+      const third = await startLocalCloud({ dataDir });
+      try {
+        assert.equal(third.ca, second.ca);
+        assert.equal(warn.mock.callCount(), 1);
+      } finally {
+        await third.close();
+      }
+    });
+  }
+
+  const demoFiles: [string, string][] = [
+    ['not JSON', '[{"role": "admin"'],
+    ['no list', '{}'],
+    ['an entry without a password', '[{"role":"admin","email":"a@tavlo.test","note":"x"}]'],
+  ];
+  for (const [name, content] of demoFiles) {
+    test(`a demo sign-ins file of ${name} stops the start, naming the file and what to do, and leaves nothing open`, async () => {
+      const dataDir = folder();
+      await (await startLocalCloud({ dataDir })).close();
+      writeFileSync(demoFileIn(dataDir), content);
+      await assert.rejects(startLocalCloud({ dataDir }), (error: Error) => {
+        assert.ok(error.message.includes(demoFileIn(dataDir)), error.message);
+        assert.match(error.message, /damaged\. Delete it to start without the list of demo passwords/);
+        return true;
+      });
+      rmSync(demoFileIn(dataDir));
+      const again = await startLocalCloud({ dataDir });
+      try {
+        assert.deepEqual(again.control.demoSignIns(), []);
+        assert.equal(again.control.status().users, 3);
+      } finally {
+        await again.close();
+      }
+    });
+  }
+
+  const modes: [string, number][] = [
+    ['shared with a group', 0o770],
+    ['readable by everyone', 0o755],
+  ];
+  for (const [name, mode] of modes) {
+    test(`leaves the mode of an existing folder ${name}`, async () => {
+      const dataDir = folder();
+      mkdirSync(dataDir);
+      chmodSync(dataDir, mode);
+      await (await startLocalCloud({ dataDir })).close();
+      assert.equal(statSync(dataDir).mode & 0o777, mode);
+      assert.equal(statSync(join(dataDir, 'tavlo.sqlite')).mode & 0o077, 0);
+    });
+  }
+
+  test('makes a folder that does not exist for the owner alone', async () => {
+    const dataDir = join(folder(), 'nested');
+    await (await startLocalCloud({ dataDir })).close();
+    assert.equal(statSync(dataDir).mode & 0o777, 0o700);
   });
 });
 

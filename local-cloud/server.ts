@@ -4,7 +4,7 @@
 // stage path, the user pool under "/user-pool/", the media store under
 // "/media/" and the control surface under "/control/".
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, Server } from 'node:https';
 import { AddressInfo } from 'node:net';
@@ -20,7 +20,7 @@ import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH }
 import type { CloudContext } from './context';
 import { CloudControl, handleControl } from './control';
 import { Faults } from './faults';
-import { HttpError, pathSegments, sendError, sendJson } from './http';
+import { HttpError, pathSegments, requestUrl, sendError, sendJson } from './http';
 import { MAKER_API_ROOTS, MakerApi } from './maker-api';
 import { Media } from './media';
 import { DemoSignIn, seed } from './seed';
@@ -72,16 +72,58 @@ function writePrivate(file: string, content: string): void {
   chmodSync(file, 0o600);
 }
 
+/**
+ * The database, which holds the signing keys and the password verifiers: for
+ * the owner only. SQLite gives its WAL and SHM files the database's mode, so
+ * the database file is made private before it opens.
+ */
+function privateStore(file: string): Store {
+  closeSync(openSync(file, 'a', 0o600));
+  chmodSync(file, 0o600);
+  const store = new Store(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
+  return store;
+}
+
+/** The demo sign-ins kept in the data folder; a damaged file stops the start with what to do. */
+function readDemoSignIns(dataDir: string): DemoSignIn[] {
+  const file = demoFileIn(dataDir);
+  try {
+    const entries: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const fields = ['role', 'email', 'password', 'note'] as const;
+    const wellFormed = (entry: unknown) =>
+      typeof entry === 'object' &&
+      entry !== null &&
+      fields.every((field) => typeof (entry as Record<string, unknown>)[field] === 'string');
+    if (Array.isArray(entries) && entries.every(wellFormed)) return entries as DemoSignIn[];
+  } catch {
+    // Reported below, as a file that is not a list of sign-ins is.
+  }
+  throw new Error(
+    `The demo sign-ins file ${file} is damaged. Delete it to start without the list of demo passwords, ` +
+      `or delete the folder ${dataDir} to start afresh with new demo data.`,
+  );
+}
+
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const dataDir = options.dataDir ? resolve(options.dataDir) : undefined;
   const settings: CloudSettings = { ...DEFAULT_SETTINGS, ...options.settings };
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    chmodSync(dataDir, 0o700);
-  }
+  // The served configuration and the pool agree on registration; a test that sets it in either sets both.
+  const registrationShown = options.config?.['QARN_AUTH_REGISTRATION_POSSIBLE'];
+  if (typeof registrationShown === 'boolean') settings.registration = registrationShown;
+  // A folder made here is the owner's alone; one that exists keeps the mode its owner gave it.
+  if (dataDir && mkdirSync(dataDir, { recursive: true, mode: 0o700 }) !== undefined) chmodSync(dataDir, 0o700);
 
   const tls = dataDir ? certificateIn(join(dataDir, 'tls')) : ephemeralCertificate();
+  const store = dataDir ? privateStore(join(dataDir, 'tavlo.sqlite')) : new Store(':memory:');
+  let keptDemo: DemoSignIn[] = [];
+  try {
+    if (dataDir && store.users().length > 0 && existsSync(demoFileIn(dataDir))) keptDemo = readDemoSignIns(dataDir);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
   // The handlers need the port, which is known once the server listens.
   const ready: {
     handler?: (req: IncomingMessage, res: ServerResponse) => Promise<void>;
@@ -112,13 +154,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(options.port ?? 0, HOST, () => done());
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
   });
   const { port } = server.address() as AddressInfo;
   const origin = `https://${HOST}:${port}`;
 
-  const store = new Store(dataDir ? join(dataDir, 'tavlo.sqlite') : ':memory:');
-  // The database holds the signing keys and the password verifiers: for the owner only.
-  if (dataDir) chmodSync(join(dataDir, 'tavlo.sqlite'), 0o600);
   const mediaRoot = dataDir ? join(dataDir, 'media') : mkdtempSync(join(tmpdir(), 'tavlo-media-'));
   const mediaKey = Buffer.from(
     store.secret('media-signing-key', () => randomBytes(32).toString('hex')),
@@ -126,8 +168,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   );
   const media = new Media(mediaRoot, mediaKey, `${origin}/media/`, settings);
   const tokens = new Tokens(store, `${origin}${USER_POOL_PATH}${USER_POOL_ID}`, USER_POOL_CLIENT_ID, settings);
-  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT });
-  const channels = new Channels(store, pool);
+  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT }, settings);
+  const channels = new Channels(store, pool, settings);
   const ctx: CloudContext = { origin, project: PROJECT, settings, store, pool, channels, media };
   const boards = new Boards(ctx);
   const appApi = new AppApi(ctx, boards);
@@ -135,18 +177,16 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const faults = new Faults();
   store.dropOldSessions();
 
-  let demo: DemoSignIn[] = [];
+  let demo = keptDemo;
   if (store.users().length === 0) {
     demo = seed(ctx, boards);
     if (dataDir) writePrivate(demoFileIn(dataDir), JSON.stringify(demo, null, 2));
-  } else if (dataDir && existsSync(demoFileIn(dataDir))) {
-    demo = JSON.parse(readFileSync(demoFileIn(dataDir), 'utf8')) as DemoSignIn[];
   }
   const control = new CloudControl(ctx, boards, makerApi, faults, demo);
   const controlToken = randomBytes(24).toString('base64url');
   if (dataDir) writePrivate(controlFileIn(dataDir), JSON.stringify({ url: origin, token: controlToken }));
 
-  const config = configValues(port, options.config);
+  const config = configValues(port, { ...options.config, QARN_AUTH_REGISTRATION_POSSIBLE: settings.registration });
   const script = configScript(config);
 
   const applyFault = async (method: string, path: string): Promise<HttpError | undefined> => {
@@ -157,7 +197,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   };
 
   ready.handler = async (req, res) => {
-    const url = new URL(req.url ?? '/', origin);
+    const url = requestUrl(req, origin);
     const path = url.pathname;
     const method = req.method ?? 'GET';
     const segments = pathSegments(path);
@@ -191,11 +231,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       res.end(method === 'HEAD' ? undefined : script);
       return;
     }
-    serveAppFiles(appDir, req, res);
+    serveAppFiles(appDir, req, res, path);
   };
 
   ready.upgrader = async (req, socket, head) => {
-    const path = new URL(req.url ?? '/', origin).pathname;
+    let url: URL;
+    try {
+      url = requestUrl(req, origin);
+    } catch (error) {
+      refuseUpgrade(socket, 400, (error as Error).message);
+      return;
+    }
+    const path = url.pathname;
     if (path !== `/${STAGE}` && path !== `/${STAGE}/`) {
       refuseUpgrade(socket, 404, 'Not found');
       return;
@@ -205,7 +252,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       refuseUpgrade(socket, injected.status, injected.message);
       return;
     }
-    channels.upgrade(req, socket, head);
+    channels.upgrade(req, socket, head, url.searchParams);
   };
 
   let closing: Promise<void> | undefined;

@@ -21,10 +21,32 @@ export interface CloudSettings {
   logoMaxBytes: number;
   /** Code sign-in attempts a user may make per window. */
   codeSignInPerUser: number;
-  /** Failed code sign-in attempts of everyone together per window. */
-  codeSignInFailuresOverall: number;
+  /** Code sign-in attempts at one code, of all users together, per window. */
+  codeSignInPerCode: number;
   /** Window of the code sign-in limits, in seconds. */
   codeSignInWindowSeconds: number;
+  /** A socket that carries no message for this long is closed, in seconds. */
+  socketIdleSeconds: number;
+  /** Every socket is closed after this long, in seconds. */
+  socketMaxSeconds: number;
+  /** Sockets are pinged this often; one that has not answered the last ping by the next is dropped, in seconds. */
+  socketPingSeconds: number;
+  /** A socket whose unsent data pass this many bytes (its client stopped reading) is dropped. */
+  socketBufferBytes: number;
+  /** Life of a code that a TV waits with; its socket is closed then, in seconds. */
+  codeSeconds: number;
+  /** Code sockets that one client address may hold open. */
+  codeSocketsPerAddress: number;
+  /** Whether anyone may sign up; the served configuration script says the same. */
+  registration: boolean;
+  /** Sign-up calls of one client address per hour (with registration on). */
+  signUpPerAddress: number;
+  /** Password sign-ins that one client address may start per minute. */
+  signInPerAddress: number;
+  /** Password sign-ins that may start for one user name per minute. */
+  signInPerName: number;
+  /** Sign-in challenges waiting for their answer at once; more are refused, none is dropped before it expires. */
+  signInChallenges: number;
   /** Demo passwords; a missing one is generated at the first start. */
   demoPasswords: { admin?: string; user?: string; tv?: string };
 }
@@ -36,8 +58,19 @@ export const DEFAULT_SETTINGS: CloudSettings = {
   attachmentSeconds: 300,
   logoMaxBytes: 1024 * 1024,
   codeSignInPerUser: 10,
-  codeSignInFailuresOverall: 100,
+  codeSignInPerCode: 10,
   codeSignInWindowSeconds: 600,
+  socketIdleSeconds: 600,
+  socketMaxSeconds: 2 * 3600,
+  socketPingSeconds: 30,
+  socketBufferBytes: 4 * 1024 * 1024,
+  codeSeconds: 600,
+  codeSocketsPerAddress: 20,
+  registration: false,
+  signUpPerAddress: 10,
+  signInPerAddress: 100,
+  signInPerName: 20,
+  signInChallenges: 10_000,
   demoPasswords: {},
 };
 
@@ -46,6 +79,16 @@ function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
+  return value;
+}
+
+const FLAGS: Record<string, boolean> = { on: true, true: true, '1': true, off: false, false: false, '0': false };
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = FLAGS[raw.toLowerCase()];
+  if (value === undefined) throw new Error(`${name} must be on or off, not "${raw}"`);
   return value;
 }
 
@@ -58,8 +101,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     attachmentSeconds: positive(env, 'TAVLO_ATTACHMENT_SECONDS', DEFAULT_SETTINGS.attachmentSeconds),
     logoMaxBytes: positive(env, 'TAVLO_LOGO_MAX_BYTES', DEFAULT_SETTINGS.logoMaxBytes),
     codeSignInPerUser: positive(env, 'TAVLO_CODE_SIGN_IN_PER_USER', DEFAULT_SETTINGS.codeSignInPerUser),
-    codeSignInFailuresOverall: positive(env, 'TAVLO_CODE_SIGN_IN_FAILURES', DEFAULT_SETTINGS.codeSignInFailuresOverall),
+    codeSignInPerCode: positive(env, 'TAVLO_CODE_SIGN_IN_PER_CODE', DEFAULT_SETTINGS.codeSignInPerCode),
     codeSignInWindowSeconds: positive(env, 'TAVLO_CODE_SIGN_IN_WINDOW_SECONDS', DEFAULT_SETTINGS.codeSignInWindowSeconds),
+    socketIdleSeconds: positive(env, 'TAVLO_SOCKET_IDLE_SECONDS', DEFAULT_SETTINGS.socketIdleSeconds),
+    socketMaxSeconds: positive(env, 'TAVLO_SOCKET_MAX_SECONDS', DEFAULT_SETTINGS.socketMaxSeconds),
+    socketPingSeconds: positive(env, 'TAVLO_SOCKET_PING_SECONDS', DEFAULT_SETTINGS.socketPingSeconds),
+    socketBufferBytes: positive(env, 'TAVLO_SOCKET_BUFFER_BYTES', DEFAULT_SETTINGS.socketBufferBytes),
+    codeSeconds: positive(env, 'TAVLO_CODE_SECONDS', DEFAULT_SETTINGS.codeSeconds),
+    codeSocketsPerAddress: positive(env, 'TAVLO_CODE_SOCKETS_PER_ADDRESS', DEFAULT_SETTINGS.codeSocketsPerAddress),
+    registration: flag(env, 'TAVLO_REGISTRATION', DEFAULT_SETTINGS.registration),
+    signUpPerAddress: positive(env, 'TAVLO_SIGN_UP_PER_ADDRESS', DEFAULT_SETTINGS.signUpPerAddress),
+    signInPerAddress: positive(env, 'TAVLO_SIGN_IN_PER_ADDRESS', DEFAULT_SETTINGS.signInPerAddress),
+    signInPerName: positive(env, 'TAVLO_SIGN_IN_PER_NAME', DEFAULT_SETTINGS.signInPerName),
+    signInChallenges: positive(env, 'TAVLO_SIGN_IN_CHALLENGES', DEFAULT_SETTINGS.signInChallenges),
     demoPasswords: {
       admin: env['TAVLO_ADMIN_PASSWORD'] || undefined,
       user: env['TAVLO_USER_PASSWORD'] || undefined,

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { WebSocket } from 'ws';
 
-import { nextText, openSocket, trustingFetch } from './client';
+import { nextText, openSocket, SocketOptions, trustingFetch } from './client';
 import { LocalCloud, LocalCloudOptions, startLocalCloud } from './server';
 import type { CloudSettings } from './settings';
 
@@ -23,7 +23,7 @@ export interface TestCloud {
   /** A fresh ID token of a seeded or created account. */
   idToken(email: string): string;
   /** A socket on the stage path with the given query; rejects with the refusal's status. */
-  socket(query: string): Promise<WebSocket>;
+  socket(query: string, options?: SocketOptions): Promise<WebSocket>;
 }
 
 /** The token with some claims changed and its signature kept, as a forger would make it. */
@@ -36,6 +36,20 @@ export function forge(token: string, changes: Record<string, unknown>): string {
 /** Resolves with the close code once the socket has closed. */
 export function closed(ws: WebSocket): Promise<number> {
   return new Promise((done) => ws.once('close', (code) => done(code)));
+}
+
+/** Resolves with the close code and reason once the socket has closed. */
+export function closedWith(ws: WebSocket): Promise<{ code: number; reason: string }> {
+  return new Promise((done) => ws.once('close', (code, reason) => done({ code, reason: reason.toString() })));
+}
+
+/** Waits until `condition` holds, checking every few milliseconds; fails after `ms`. */
+export async function until(what: string, condition: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`Timed out after ${ms} ms waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
 }
 
 /** Passes when the socket gets no message for a while. */
@@ -58,7 +72,8 @@ export function useTestCloud(settings: Partial<CloudSettings> = {}, options: Loc
       return { status: answer.status, body: (text ? JSON.parse(text) : undefined) as T };
     };
     test.idToken = (email: string) => test.cloud.control.session(email).idToken;
-    test.socket = (query: string) => openSocket(`wss://${test.cloud.url.slice('https://'.length)}/prod?${query}`, test.cloud.ca);
+    test.socket = (query: string, socketOptions?: SocketOptions) =>
+      openSocket(`wss://${test.cloud.url.slice('https://'.length)}/prod?${query}`, test.cloud.ca, socketOptions);
   });
   after(() => test.cloud?.close());
   return test;

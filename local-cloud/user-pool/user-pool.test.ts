@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 
 import {
   AuthenticationDetails,
@@ -10,10 +11,12 @@ import {
   CognitoUserSession,
 } from 'amazon-cognito-identity-js';
 
-import { trustCloudGlobally } from '../client';
+import { trustCloudGlobally, trustingFetch } from '../client';
+import { DEMO_EMAILS } from '../seed';
+import { startLocalCloud } from '../server';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
 import { Store } from '../store';
-import { useTestCloud } from '../testing';
+import { TestCloud, useTestCloud } from '../testing';
 import { padHex } from './srp';
 import { Tokens } from './tokens';
 import { UserPool } from './user-pool';
@@ -54,7 +57,7 @@ async function refused(promise: Promise<unknown>, name: string, message?: string
 }
 
 describe('user pool with the real user-pool client', () => {
-  const local = useTestCloud();
+  const local = useTestCloud({ registration: true });
   let pool: CognitoUserPool;
   let untrust: () => void;
   const user = (email: string) => new CognitoUser({ Username: email, Pool: pool });
@@ -261,6 +264,244 @@ describe('user pool codes and SRP padding', () => {
       assert.equal(store.userById(user.id)?.status, 'UNCONFIRMED');
     } finally {
       store.close();
+    }
+  });
+});
+
+describe('a password reset', () => {
+  const local = useTestCloud();
+  const call = async (operation: string, body: Record<string, unknown>) => {
+    const answer = await local.fetch(`${local.cloud.url}/user-pool/`, {
+      method: 'POST',
+      headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
+      body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, ...body }),
+    });
+    return { status: answer.status, body: (await answer.json()) as { __type?: string; message?: string } };
+  };
+  const refresh = (refreshToken: string) =>
+    call('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } });
+
+  test("ends every session of the account, refresh tokens included, and no other account's", async () => {
+    const { email } = local.cloud.control.createUser({ email: 'reset@tavlo.test' });
+    const sessions = [local.cloud.control.session(email), local.cloud.control.session(email)];
+    const bystander = local.cloud.control.session(DEMO_EMAILS.user);
+    assert.equal((await refresh(sessions[0]!.refreshToken)).status, 200);
+    assert.equal((await call('ForgotPassword', { Username: email })).status, 200);
+    const code = local.cloud.control.latestCode(email);
+    const reset = await call('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: 'Reset-Pass-2027' });
+    assert.equal(reset.status, 200);
+    for (const [index, session] of sessions.entries()) {
+      assert.deepEqual((await refresh(session.refreshToken)).body, {
+        __type: 'NotAuthorizedException',
+        message: 'Refresh Token has been revoked',
+      });
+      assert.equal((await call('GetUser', { AccessToken: session.accessToken })).body.__type, 'NotAuthorizedException');
+      assert.equal((await local.api('boards', { token: session.idToken })).status, 401, `session ${index}`);
+    }
+    assert.equal((await refresh(bystander.refreshToken)).status, 200);
+    assert.equal((await local.api('boards', { token: bystander.idToken })).status, 200);
+  });
+});
+
+type PoolAnswer = { status: number; body: Record<string, unknown> & { __type?: string; message?: string } };
+
+/** A plain call of the pool's endpoint from a loopback address (127.0.0.1 unless given). */
+async function poolCall(local: TestCloud, operation: string, body: Record<string, unknown>, from?: string): Promise<PoolAnswer> {
+  const answer = await trustingFetch(local.cloud.ca, from)(`${local.cloud.url}/user-pool/`, {
+    method: 'POST',
+    headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
+    body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, ...body }),
+  });
+  return { status: answer.status, body: (await answer.json()) as PoolAnswer['body'] };
+}
+
+/** The challenge a password sign-in starts with. */
+function startSignIn(local: TestCloud, username: string, from?: string): Promise<PoolAnswer> {
+  return poolCall(
+    local,
+    'InitiateAuth',
+    { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: username, SRP_A: 'ab12' } },
+    from,
+  );
+}
+
+function challengeOf(answer: PoolAnswer): Record<string, string> {
+  assert.equal(answer.status, 200, JSON.stringify(answer.body));
+  return answer.body['ChallengeParameters'] as Record<string, string>;
+}
+
+/** The pool's throttle answer: a 400 in its JSON error form. */
+function assertTooMany(answer: PoolAnswer, what?: string): void {
+  assert.deepEqual(
+    { status: answer.status, body: answer.body },
+    { status: 400, body: { __type: 'TooManyRequestsException', message: 'Too many requests' } },
+    what,
+  );
+}
+
+describe('sign-in challenges of known and unknown names', () => {
+  const local = useTestCloud();
+  const names: [string, string][] = [
+    ['a known name', DEMO_EMAILS.user],
+    ['a known name in capitals', DEMO_EMAILS.user.toUpperCase()],
+    ['an unknown name', 'nobody@tavlo.test'],
+    ['an unknown name in capitals', 'NOBODY@TAVLO.TEST'],
+  ];
+  for (const [name, username] of names) {
+    test(`${name} gets the same salt and user id at every call, in the same form, with a new SRP_B`, async () => {
+      const [first, second] = [challengeOf(await startSignIn(local, username)), challengeOf(await startSignIn(local, username))];
+      assert.equal(second['SALT'], first['SALT']);
+      assert.equal(second['USER_ID_FOR_SRP'], first['USER_ID_FOR_SRP']);
+      assert.equal(second['USERNAME'], first['USER_ID_FOR_SRP']);
+      assert.notEqual(second['SRP_B'], first['SRP_B']);
+      assert.notEqual(second['SECRET_BLOCK'], first['SECRET_BLOCK']);
+      assert.match(first['SALT']!, /^[0-9a-f]{32}$/);
+      assert.match(first['USER_ID_FOR_SRP']!, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    });
+  }
+
+  test("unknown names meet values of their own, keyed by the server's secret", async () => {
+    const one = challengeOf(await startSignIn(local, 'nobody@tavlo.test'));
+    const other = challengeOf(await startSignIn(local, 'someone-else@tavlo.test'));
+    assert.notEqual(one['SALT'], other['SALT']);
+    assert.notEqual(one['USER_ID_FOR_SRP'], other['USER_ID_FOR_SRP']);
+    const known = challengeOf(await startSignIn(local, DEMO_EMAILS.user));
+    assert.equal(known['USER_ID_FOR_SRP'], local.cloud.control.session(DEMO_EMAILS.user).userId);
+    const second = await startLocalCloud();
+    try {
+      const elsewhere = challengeOf(await startSignIn({ ...local, cloud: second }, 'nobody@tavlo.test'));
+      assert.notEqual(elsewhere['SALT'], one['SALT']);
+      assert.notEqual(elsewhere['USER_ID_FOR_SRP'], one['USER_ID_FOR_SRP']);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('sign-in throttle', () => {
+  const local = useTestCloud({ signInPerAddress: 4, signInPerName: 3 });
+
+  test('refuses a name tried too often, from any address, and leaves other names alone', async () => {
+    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.2']) challengeOf(await startSignIn(local, 'target@tavlo.test', from));
+    for (const [username, from] of [
+      ['target@tavlo.test', '127.0.0.4'],
+      ['TARGET@tavlo.test', '127.0.0.5'],
+    ]) {
+      assertTooMany(await startSignIn(local, username!, from), `${username} from ${from}`);
+    }
+    challengeOf(await startSignIn(local, 'other@tavlo.test', '127.0.0.4'));
+  });
+
+  test('refuses an address that starts too many sign-ins, and leaves other addresses alone', async () => {
+    for (let i = 0; i < 4; i++) challengeOf(await startSignIn(local, `loop-${i}@tavlo.test`, '127.0.0.6'));
+    assertTooMany(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.6'));
+    challengeOf(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.7'));
+  });
+
+  test('does not count refreshing a session', async () => {
+    const { refreshToken } = local.cloud.control.session(DEMO_EMAILS.tv);
+    for (let i = 0; i < 6; i++) {
+      const answer = await poolCall(
+        local,
+        'InitiateAuth',
+        { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } },
+        '127.0.0.8',
+      );
+      assert.equal(answer.status, 200);
+    }
+    challengeOf(await startSignIn(local, DEMO_EMAILS.tv, '127.0.0.8'));
+  });
+});
+
+describe('sign-in challenges kept until they expire', () => {
+  const local = useTestCloud({ signInChallenges: 3 });
+  let untrust: () => void;
+  before(() => (untrust = trustCloudGlobally(local.cloud.ca)));
+  after(() => untrust());
+
+  test('a sign-in under way survives a flood of others: when every place is taken, new ones are refused', async () => {
+    const pool = new CognitoUserPool({
+      UserPoolId: USER_POOL_ID,
+      ClientId: USER_POOL_CLIENT_ID,
+      endpoint: `${local.cloud.url}/user-pool/`,
+    });
+    const account = local.cloud.control.demoSignIns().find((entry) => entry.role === 'user')!;
+    const trusted = globalThis.fetch;
+    const flood: PoolAnswer[] = [];
+    // Between the challenge and its answer, others start sign-ins from elsewhere.
+    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      const answer = await trusted(input, init);
+      if (flood.length === 0 && String(new Headers(init?.headers).get('x-amz-target')).endsWith('.InitiateAuth')) {
+        for (let i = 0; i < 5; i++) flood.push(await startSignIn(local, `flood-${i}@tavlo.test`, '127.0.0.2'));
+      }
+      return answer;
+    }) as typeof fetch;
+    try {
+      const outcome = await signIn(new CognitoUser({ Username: account.email, Pool: pool }), account.password);
+      assert.ok('session' in outcome && outcome.session.isValid());
+    } finally {
+      globalThis.fetch = trusted;
+    }
+    assert.deepEqual(
+      flood.map((answer) => answer.status === 200 || answer.body.__type),
+      [true, true, 'TooManyRequestsException', 'TooManyRequestsException', 'TooManyRequestsException'],
+    );
+  });
+});
+
+describe('registration', () => {
+  const signUp = (local: TestCloud, email: string, from?: string) =>
+    poolCall(
+      local,
+      'SignUp',
+      { Username: email, Password: 'Sign-Up-2027', UserAttributes: [{ Name: 'email', Value: email }] },
+      from,
+    );
+
+  async function shownRegistration(local: TestCloud): Promise<unknown> {
+    const globals: Record<string, unknown> = {};
+    runInNewContext(await (await local.fetch(`${local.cloud.url}/assets/configs/qarn-config.js`)).text(), globals);
+    return globals['QARN_AUTH_REGISTRATION_POSSIBLE'];
+  }
+
+  describe('off (the default)', () => {
+    const local = useTestCloud();
+
+    test('refuses a sign-up, makes no account and mails nothing, as the configuration script says', async () => {
+      assert.equal(await shownRegistration(local), false);
+      assert.deepEqual((await signUp(local, 'walk-in@tavlo.test')).body, {
+        __type: 'NotAuthorizedException',
+        message: 'SignUp is not permitted for this user pool',
+      });
+      assert.equal(local.cloud.control.status().users, 3);
+      assert.deepEqual(local.cloud.control.mail(), []);
+    });
+  });
+
+  describe('on', () => {
+    const local = useTestCloud({ registration: true, signUpPerAddress: 2 });
+
+    test('the configuration script says so', async () => {
+      assert.equal(await shownRegistration(local), true);
+    });
+
+    test('takes sign-ups up to the limit of one address; other addresses still sign up', async () => {
+      for (const email of ['one@tavlo.test', 'two@tavlo.test'])
+        assert.equal((await signUp(local, email, '127.0.0.2')).status, 200);
+      assertTooMany(await signUp(local, 'three@tavlo.test', '127.0.0.2'));
+      assert.equal(local.cloud.control.mail('three@tavlo.test').length, 0);
+      assert.equal((await signUp(local, 'three@tavlo.test', '127.0.0.3')).status, 200);
+    });
+  });
+
+  test('a configuration that shows registration turns it on in the pool too', async () => {
+    const cloud = await startLocalCloud({ config: { QARN_AUTH_REGISTRATION_POSSIBLE: true } });
+    try {
+      assert.equal(cloud.config['QARN_AUTH_REGISTRATION_POSSIBLE'], true);
+      const local = { cloud, fetch: trustingFetch(cloud.ca) } as TestCloud;
+      assert.equal((await signUp(local, 'shown@tavlo.test')).status, 200);
+    } finally {
+      await cloud.close();
     }
   });
 });

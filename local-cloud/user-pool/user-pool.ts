@@ -2,14 +2,15 @@
 // "X-Amz-Target: AWSCognitoIdentityProviderService.<Operation>"), with its
 // error names and messages. The user name of every account is its e-mail
 // address; the pool's own id of a user (`sub`) is what the client signs in as.
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, readJson, sendJson } from '../http';
-import { EMAIL } from '../input';
+import { EMAIL, LONE_SURROGATE } from '../input';
 import { RateLimit } from '../rate-limit';
+import { CloudSettings, DEFAULT_SETTINGS } from '../settings';
 import type { CodePurpose, Store, User, UserStatus } from '../store';
-import { claimIsValid, makeVerifier, parseClientValue, ServerChallenge, serverChallenge, sessionKey } from './srp';
+import { claimIsValid, makeVerifier, N, parseClientValue, ServerChallenge, serverChallenge, sessionKey } from './srp';
 import type { AuthenticationResult, Tokens, Verdict } from './tokens';
 
 /** A failure in the pool's own form: HTTP 400 with "__type" and "message". */
@@ -32,7 +33,8 @@ const CODE_ATTEMPTS = 5;
 const SIGN_UP_CODE_MS = 24 * 3600 * 1000;
 const RESET_CODE_MS = 3600 * 1000;
 const CHALLENGE_MS = 5 * 60 * 1000;
-const PENDING_LIMIT = 10_000;
+const TOO_MANY_REQUESTS = 'Too many requests';
+const SIGN_UP_NOT_PERMITTED = 'SignUp is not permitted for this user pool';
 
 type Params = Record<string, unknown>;
 
@@ -66,6 +68,11 @@ export function generatePassword(): string {
   return `${group()}-${group()}-${group()}`;
 }
 
+/** A user name as the store compares e-mail addresses: ASCII letters in lower case. */
+function foldCase(name: string): string {
+  return name.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+}
+
 function maskEmail(email: string): string {
   const [local = '', domain = ''] = email.split('@');
   return `${local.charAt(0)}***@${domain.charAt(0)}***`;
@@ -76,6 +83,7 @@ function str(params: Params, name: string, max = 2048): string {
   if (typeof value !== 'string' || value === '')
     throw new PoolError('InvalidParameterException', `Missing required parameter ${name}`);
   if (value.length > max) throw new PoolError('InvalidParameterException', `${name} is too long`);
+  if (LONE_SURROGATE.test(value)) throw new PoolError('InvalidParameterException', `${name} is not a valid text`);
   return value;
 }
 
@@ -86,6 +94,12 @@ function map(params: Params, name: string): Params {
   }
   return value as Params;
 }
+
+/** The pool's limits; see the settings of the same names. */
+export type PoolLimits = Pick<
+  CloudSettings,
+  'registration' | 'signUpPerAddress' | 'signInPerAddress' | 'signInPerName' | 'signInChallenges'
+>;
 
 export interface NewUser {
   email: string;
@@ -105,6 +119,13 @@ export class UserPool {
   private readonly pendingSrp = new Map<string, PendingSrp>();
   private readonly pendingNewPassword = new Map<string, { userId: string; expiresAt: number }>();
   private readonly wrongPasswords = new RateLimit(5, 15 * 60 * 1000);
+  private readonly sessionWatchers: ((userId: string) => void)[] = [];
+  private readonly limits: PoolLimits;
+  private readonly signInsByAddress: RateLimit;
+  private readonly signInsByName: RateLimit;
+  private readonly signUpsByAddress: RateLimit;
+  /** Keys the made-up salt, id and verifier that an unknown user name meets. */
+  private readonly decoyKey: Buffer;
   private readonly codeMails = new RateLimit(5, 3600 * 1000);
 
   constructor(
@@ -113,7 +134,22 @@ export class UserPool {
     readonly poolId: string,
     readonly clientId: string,
     private readonly links: { appUrl: string; project: string },
+    limits: Partial<PoolLimits> = {},
   ) {
+    this.limits = {
+      registration: limits.registration ?? DEFAULT_SETTINGS.registration,
+      signUpPerAddress: limits.signUpPerAddress ?? DEFAULT_SETTINGS.signUpPerAddress,
+      signInPerAddress: limits.signInPerAddress ?? DEFAULT_SETTINGS.signInPerAddress,
+      signInPerName: limits.signInPerName ?? DEFAULT_SETTINGS.signInPerName,
+      signInChallenges: limits.signInChallenges ?? DEFAULT_SETTINGS.signInChallenges,
+    };
+    this.signInsByAddress = new RateLimit(this.limits.signInPerAddress, 60 * 1000);
+    this.signInsByName = new RateLimit(this.limits.signInPerName, 60 * 1000);
+    this.signUpsByAddress = new RateLimit(this.limits.signUpPerAddress, 3600 * 1000);
+    this.decoyKey = Buffer.from(
+      store.secret('unknown-user-key', () => randomBytes(32).toString('hex')),
+      'hex',
+    );
     this.poolName = poolId.split('_')[1] ?? poolId;
     this.writableAttributes = new Set(['name', 'given_name', 'family_name', 'locale', `custom:${links.project}`]);
   }
@@ -133,7 +169,7 @@ export class UserPool {
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new PoolError('SerializationException', 'The body must be a JSON object');
       }
-      const result = this.call(target.slice(TARGET_PREFIX.length), body as Params);
+      const result = this.call(target.slice(TARGET_PREFIX.length), body as Params, req.socket.remoteAddress ?? '');
       sendJson(res, 200, result, { 'content-type': 'application/x-amz-json-1.1' });
     } catch (error) {
       if (error instanceof PoolError) {
@@ -145,11 +181,11 @@ export class UserPool {
     }
   }
 
-  /** One operation of the protocol. */
-  call(operation: string, params: Params): unknown {
+  /** One operation of the protocol, called from the client address `from`. */
+  call(operation: string, params: Params, from = 'local'): unknown {
     switch (operation) {
       case 'InitiateAuth':
-        return this.initiateAuth(params);
+        return this.initiateAuth(params, from);
       case 'RespondToAuthChallenge':
         return this.respondToAuthChallenge(params);
       case 'GetUser':
@@ -157,7 +193,7 @@ export class UserPool {
       case 'UpdateUserAttributes':
         return this.updateUserAttributes(params);
       case 'SignUp':
-        return this.signUp(params);
+        return this.signUp(params, from);
       case 'ConfirmSignUp':
         return this.confirmSignUp(params);
       case 'ResendConfirmationCode':
@@ -226,28 +262,64 @@ export class UserPool {
     return this.tokens.verify(token, use);
   }
 
+  /** Calls `watcher` with the user's id after sessions or tokens of that user end, so that what they opened can end too. */
+  onSessionsEnded(watcher: (userId: string) => void): void {
+    this.sessionWatchers.push(watcher);
+  }
+
+  private sessionsEnded(userId: string): void {
+    for (const watcher of this.sessionWatchers) watcher(userId);
+  }
+
+  /** Ends every session of the user: tokens and refresh tokens stop working. Answers how many were open. */
+  endSessions(userId: string): number {
+    const count = this.store.revokeSessions(userId);
+    this.sessionsEnded(userId);
+    return count;
+  }
+
+  /** Makes the user's ID and access tokens count as expired; refresh tokens stay good. */
+  expireTokens(userId: string): number {
+    const count = this.store.expireTokens(userId);
+    this.sessionsEnded(userId);
+    return count;
+  }
+
+  /** Deletes an account with its views and sessions. */
+  deleteUser(userId: string): void {
+    this.store.deleteUser(userId);
+    this.sessionsEnded(userId);
+  }
+
   // Sign-in.
 
-  private initiateAuth(params: Params): unknown {
+  private initiateAuth(params: Params, from: string): unknown {
     this.checkClient(params);
     const flow = params['AuthFlow'];
     const auth = map(params, 'AuthParameters');
-    if (flow === 'USER_SRP_AUTH') return this.startSrp(auth);
+    if (flow === 'USER_SRP_AUTH') return this.startSrp(auth, from);
     if (flow === 'REFRESH_TOKEN_AUTH' || flow === 'REFRESH_TOKEN') return this.refresh(auth);
     throw new PoolError('InvalidParameterException', `${String(flow).slice(0, 40)} flow not enabled for this client`);
   }
 
-  private startSrp(auth: Params): unknown {
+  private startSrp(auth: Params, from: string): unknown {
     const username = str(auth, 'USERNAME', 256);
     const A = parseClientValue(auth['SRP_A']);
     if (A === null) throw new PoolError('InvalidParameterException', 'Invalid SRP_A');
+    // Each start costs big-number work on the only thread: throttled per client address and per name.
+    const name = foldCase(username);
+    if (this.signInsByAddress.exhausted(from) || this.signInsByName.exhausted(name)) {
+      throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
+    }
+    this.signInsByAddress.hit(from);
+    this.signInsByName.hit(name);
+    this.makeRoom(this.pendingSrp);
     const user = this.find(username) ?? null;
     // An unknown user meets the same challenge and fails at the claim, as a wrong password does.
-    const { salt, verifier } = user ?? makeVerifier(this.poolName, username, randomBytes(16).toString('hex'));
+    const { id: userId, salt, verifier } = user ?? this.decoy(name);
     const challenge = serverChallenge(verifier);
     const secretBlock = randomBytes(64).toString('base64');
-    this.remember(this.pendingSrp, secretBlock, { user, salt, verifier, A, challenge, expiresAt: Date.now() + CHALLENGE_MS });
-    const userId = user?.id ?? randomUUID();
+    this.pendingSrp.set(secretBlock, { user, salt, verifier, A, challenge, expiresAt: Date.now() + CHALLENGE_MS });
     return {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeParameters: {
@@ -260,13 +332,35 @@ export class UserPool {
     };
   }
 
-  private remember<T extends { expiresAt: number }>(pending: Map<string, T>, key: string, value: T): void {
+  /**
+   * What an unknown user name meets: a salt, an id and a verifier made from
+   * the name and the server's key, the same at every call, as a known name's are.
+   */
+  private decoy(name: string): { id: string; salt: string; verifier: string } {
+    const derive = (use: string) => createHmac('sha256', this.decoyKey).update(`${use}\0${name}`).digest();
+    const id = derive('id').subarray(0, 16);
+    id[6] = (id[6]! & 0x0f) | 0x40;
+    id[8] = (id[8]! & 0x3f) | 0x80;
+    const hex = id.toString('hex');
+    const verifier = Buffer.concat(Array.from({ length: 12 }, (_, block) => derive(`verifier ${block}`)));
+    return {
+      id: `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`,
+      salt: derive('salt').subarray(0, 16).toString('hex'),
+      verifier: (BigInt(`0x${verifier.toString('hex')}`) % N).toString(16),
+    };
+  }
+
+  /**
+   * Drops expired challenges (the oldest come first); when the live ones fill
+   * every place, a new one is refused rather than one of them dropped.
+   */
+  private makeRoom<T extends { expiresAt: number }>(pending: Map<string, T>): void {
     const now = Date.now();
-    for (const [oldKey, old] of pending) {
-      if (old.expiresAt > now && pending.size < PENDING_LIMIT) break;
-      pending.delete(oldKey);
+    for (const [key, old] of pending) {
+      if (old.expiresAt > now) break;
+      pending.delete(key);
     }
-    pending.set(key, value);
+    if (pending.size >= this.limits.signInChallenges) throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
   }
 
   private respondToAuthChallenge(params: Params): unknown {
@@ -304,7 +398,8 @@ export class UserPool {
     if (current.status === 'UNCONFIRMED') throw new PoolError('UserNotConfirmedException', 'User is not confirmed.');
     if (current.status === 'FORCE_CHANGE_PASSWORD') {
       const session = randomBytes(48).toString('base64');
-      this.remember(this.pendingNewPassword, session, { userId: current.id, expiresAt: Date.now() + CHALLENGE_MS });
+      this.makeRoom(this.pendingNewPassword);
+      this.pendingNewPassword.set(session, { userId: current.id, expiresAt: Date.now() + CHALLENGE_MS });
       return {
         ChallengeName: 'NEW_PASSWORD_REQUIRED',
         Session: session,
@@ -391,7 +486,7 @@ export class UserPool {
     const changes: Record<string, string> = {};
     for (const entry of list) {
       const { Name, Value } = (entry ?? {}) as { Name?: unknown; Value?: unknown };
-      if (typeof Name !== 'string' || typeof Value !== 'string' || Value.length > 2048) {
+      if (typeof Name !== 'string' || typeof Value !== 'string' || Value.length > 2048 || LONE_SURROGATE.test(Value)) {
         throw new PoolError('InvalidParameterException', 'Each attribute needs a Name and a text Value');
       }
       if (!this.writableAttributes.has(Name)) {
@@ -411,7 +506,7 @@ export class UserPool {
 
   private globalSignOut(params: Params): unknown {
     const { user } = this.signedIn(params);
-    this.store.revokeSessions(user.id);
+    this.endSessions(user.id);
     return {};
   }
 
@@ -461,8 +556,10 @@ export class UserPool {
     this.store.deleteCode(user.id, purpose);
   }
 
-  private signUp(params: Params): unknown {
+  private signUp(params: Params, from: string): unknown {
     this.checkClient(params);
+    if (!this.limits.registration) throw new PoolError('NotAuthorizedException', SIGN_UP_NOT_PERMITTED);
+    if (!this.signUpsByAddress.hit(from)) throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
     const username = str(params, 'Username', 256);
     if (!EMAIL.test(username)) throw new PoolError('InvalidParameterException', 'Username should be an email.');
     const problem = passwordProblem(params['Password']);
@@ -533,7 +630,11 @@ export class UserPool {
     if (!user) throw new PoolError('CodeMismatchException', WRONG_CODE);
     this.useCode(user, 'password-reset', code);
     const { salt, verifier } = makeVerifier(this.poolName, user.id, params['Password'] as string);
-    this.store.setPassword(user.id, salt, verifier, 'CONFIRMED');
+    // Whoever knew the old password may hold a session: a new password ends them all.
+    this.store.transaction(() => {
+      this.store.setPassword(user.id, salt, verifier, 'CONFIRMED');
+      this.endSessions(user.id);
+    });
     this.wrongPasswords.reset(user.id);
     return {};
   }
