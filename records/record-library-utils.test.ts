@@ -3,6 +3,7 @@ import {
   dateToLocale,
   getStringEnumKeyByValue,
   isEmpty,
+  loadMdToHtml,
   ISODateToItalianFormat,
   joinArraysOnKeys,
   logger,
@@ -177,5 +178,18 @@ describe('RecordLibraryUtils', () => {
   it('carries the utility functions', () => {
     expect(RecordLibraryUtils.isEmpty).toBe(isEmpty);
     expect(typeof RecordLibraryUtils.mdToHtml).toBe('function');
+  });
+});
+
+describe('loadMdToHtml', () => {
+  it.each([
+    ['**bold** text', '<p><strong>bold</strong> text</p>\n'],
+    ['one\ntwo', '<p>one<br>two</p>\n'],
+    ['', ''],
+    [null, ''],
+  ])('fetches a converter that gives the same HTML as mdToHtml for %j', async (markdown, html) => {
+    const convert = await loadMdToHtml();
+    expect(convert(markdown)).toBe(html);
+    expect(mdToHtml(markdown)).toBe(html);
   });
 });

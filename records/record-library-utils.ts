@@ -1,7 +1,8 @@
-import { marked } from 'marked';
 import isEmail from 'validator/es/lib/isEmail';
 import isMobilePhone from 'validator/es/lib/isMobilePhone';
 import isURL from 'validator/es/lib/isURL';
+
+import { convertMarkdown } from './markdown-converter';
 
 /** The kinds that `isEmpty` knows; any other kind makes every value empty. */
 export type EmptinessKind = 'string' | 'number' | 'boolean' | 'date' | 'object' | 'email' | 'phone' | 'url' | (string & {});
@@ -43,12 +44,20 @@ export function isEmpty(value: unknown, kind?: EmptinessKind): boolean {
   }
 }
 
-/** Markdown to HTML, GitHub-flavoured, every single line break kept. */
-export function mdToHtml(markdown: string | null | undefined): string {
-  if (!markdown) {
-    return '';
-  }
-  return marked.parse(markdown, { gfm: true, breaks: true, async: false });
+// Any code that uses `mdToHtml` itself brings the converter into the first bundle of the app.
+export { mdToHtml } from './markdown';
+
+/**
+ * The Markdown converter, fetched when first needed: the converter is large, and the
+ * first screen of an app seldom shows Markdown. Screens use this rather than `mdToHtml`.
+ */
+export function loadMdToHtml(): Promise<(markdown: string | null | undefined) => string> {
+  // The parser itself is imported here: a module that is also imported statically would stay in the first bundle.
+  return import('marked').then(
+    ({ marked }) =>
+      (markdown) =>
+        convertMarkdown(marked, markdown),
+  );
 }
 
 export function loopStringEnumKeys(enumeration: AnyEnum): string[] {

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
-import { Announcement, mdToHtml } from 'records';
+import { Announcement, loadMdToHtml } from 'records';
 
 import { openLocalDatabase } from '../services/local-database/local-database';
 import { QARNTinCanService, TinCanKeys } from '../services/tin-can/tin-can.service';
@@ -49,6 +49,12 @@ export class QARNAnnouncementComponent implements OnInit {
       return;
     }
     if (lastRead === content) {
+      return;
+    }
+    let mdToHtml: (markdown: string) => string;
+    try {
+      mdToHtml = await loadMdToHtml();
+    } catch {
       return;
     }
     this.content = content;

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
-import { getStringEnumKeyByValue, Label, Languages, LanguagesISO639, mdToHtml } from 'records';
+import { getStringEnumKeyByValue, Label, Languages, LanguagesISO639, loadMdToHtml } from 'records';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 
 /** One language's texts: namespaces of texts and nested maps, to any depth. */
@@ -32,6 +32,8 @@ export class QARNTranslationsService {
   private defaultLang: string | undefined;
   private currentLang: string | undefined;
   private translations: Record<string, TranslationTable> = {};
+  /** The Markdown converter, fetched along with the first texts. */
+  private mdToHtml?: (markdown: string | null | undefined) => string;
   /** Counts the switches begun; only the latest one adopts the texts it loaded. */
   private switches = 0;
   private readonly langChange = new Subject<string>();
@@ -88,7 +90,7 @@ export class QARNTranslationsService {
       return;
     }
     const lang = this.langs.includes(code) ? code : (this.defaultLang ?? code);
-    const tables = await this.loadTranlations(lang);
+    const [tables] = await Promise.all([this.loadTranlations(lang), this.loadMarkdown()]);
     if (id !== this.switches) {
       return;
     }
@@ -97,6 +99,11 @@ export class QARNTranslationsService {
     if (changed) {
       this.langChange.next(lang);
     }
+  }
+
+  /** The Markdown converter, fetched with the first texts; a failed fetch is tried again at the next switch. */
+  private async loadMarkdown(): Promise<void> {
+    this.mdToHtml ??= await loadMdToHtml().catch(() => undefined);
   }
 
   /** Loads the default language's and the code's files of every folder into new tables, by language. */
@@ -160,7 +167,7 @@ export class QARNTranslationsService {
 
   /** The text of the key, from Markdown to HTML; empty when the key has no text. Bind it with [innerHTML]. */
   _md(key: string, params?: TranslationParams): string {
-    return mdToHtml(this.instant(key, params));
+    return this.mdToHtml?.(this.instant(key, params)) ?? '';
   }
 
   /** A new label holding the key's text in every available language. */
