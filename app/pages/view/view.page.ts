@@ -97,6 +97,7 @@ export class ViewPage implements OnDestroy {
   private viewRetry: Timer | null = null;
   private socketRetry: Timer | null = null;
   private fillCheck: Timer | null = null;
+  private idleWork: number | null = null;
   private readonly shortDelays = new Set<Timer>();
 
   /** When the page turn now pending is due, in milliseconds since the epoch. */
@@ -580,8 +581,8 @@ export class ViewPage implements OnDestroy {
     this.clearFullRefresh();
     this.fullRefreshInterval = setInterval(() => this.refreshBoard(), FULL_REFRESH_MS);
     await this.step(() => this.platform.is('android') && this.screen.keepAwake(settings.keepScreenAwake));
-    // With the board on screen, the attachment viewer's renderer is fetched so that it opens at once.
-    this.pdfRenderer.preload().catch(() => undefined);
+    // Once the board is drawn and the page idle, the viewer's renderer is fetched so that it opens at once.
+    this.whenIdle(() => this.pdfRenderer.preload().catch(() => undefined));
   }
 
   private async step(work: () => unknown): Promise<void> {
@@ -731,6 +732,25 @@ export class ViewPage implements OnDestroy {
     return this.translations._(key, params) ?? key;
   }
 
+  private whenIdle(work: () => void): void {
+    if (typeof requestIdleCallback !== 'function') {
+      work();
+      return;
+    }
+    this.cancelIdle();
+    this.idleWork = requestIdleCallback(() => {
+      this.idleWork = null;
+      work();
+    });
+  }
+
+  private cancelIdle(): void {
+    if (this.idleWork !== null) {
+      cancelIdleCallback(this.idleWork);
+      this.idleWork = null;
+    }
+  }
+
   private later(ms: number, work: () => void): void {
     const timer = setTimeout(() => {
       this.shortDelays.delete(timer);
@@ -769,6 +789,7 @@ export class ViewPage implements OnDestroy {
       clearTimeout(timer);
     }
     this.shortDelays.clear();
+    this.cancelIdle();
     this.play = false;
     this.changesSinceFetch = null;
   }
