@@ -187,10 +187,21 @@ export const firstCardBenchmark: Benchmark = (bench) =>
     }
     const cold = pairs.map((pair) => pair.cold);
     const warm = pairs.map((pair) => pair.warm as Load);
-    const steps = cold.map((load) => load.chain.length);
+    // On the loopback an answer comes back before the page has sent its next request, so requests
+    // sent side by side look sequential; with a round trip of 40 ms only those that wait on one do.
+    const distant: Load[] = [];
+    for (let run = 1; run <= Math.min(runs, 5); run += 1) {
+      progress(`first card: load ${run}/${Math.min(runs, 5)} over a 40 ms round trip`);
+      const pair = await loadTwice(bench.browser, cloud, board.boardId, bench.staticPaths, {
+        warm: false,
+        network: { megabitsPerSecond: 1000, latencyMs: 40 },
+      });
+      distant.push(pair.cold);
+    }
+    const steps = distant.map((load) => load.chain.length);
     // The card waits on data (texts, session, view, elements), not on the toolbar's icons or the socket.
-    const dataSteps = cold.map((load) => longestChain(load.requests.filter(isDataRequest)).length);
-    const typical = cold.find((load) => load.chain.length === Math.round(median(steps))) ?? cold[0];
+    const dataSteps = distant.map((load) => longestChain(load.requests.filter(isDataRequest)).length);
+    const typical = distant.find((load) => load.chain.length === Math.round(median(steps))) ?? distant[0];
     const chain = typical.chain.map((request) => describeRequest(request, board.boardId));
     return {
       rows: [
@@ -205,6 +216,6 @@ export const firstCardBenchmark: Benchmark = (bench) =>
           verdict: verdict(median(dataSteps) <= 3),
         },
       ],
-      details: { runs, cold, warm, typicalChain: chain },
+      details: { runs, cold, warm, distant, typicalChain: chain },
     };
   });

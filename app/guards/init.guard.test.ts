@@ -155,7 +155,7 @@ describe('start-up sequence', () => {
       return new Promise((done) => (answer = done));
     });
     const navigation = router.navigateByUrl('/auth');
-    await vi.waitFor(() => expect(events).toEqual(['announcement', 'texts', 'splash']));
+    await vi.waitFor(() => expect(events).toEqual(['texts', 'announcement', 'splash']));
     expect(tinCan.get('init')).toBeUndefined();
     answer({ content: '' });
     await navigation;
@@ -203,8 +203,8 @@ describe('announcement and maintenance', () => {
   });
 
   it.each([
-    ['a route with the auth guard, which then checks no session', '/view', ['announcement', 'texts', 'splash']],
-    ['a route without it', '/auth', ['announcement', 'texts', 'splash']],
+    ['a route with the auth guard, which then checks no session', '/view', ['texts', 'announcement', 'splash']],
+    ['a route without it', '/auth', ['texts', 'announcement', 'splash']],
   ])('goes to the echo page in maintenance mode, sets "ready" and hides the splash screen, on %s', async (_case, url, order) => {
     getResource.mockImplementation(async () => {
       events.push('announcement');

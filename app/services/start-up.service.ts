@@ -87,15 +87,15 @@ export class StartUpService {
     this.tinCan.set(TinCanKeys.DARK_MODE, darkScheme.matches);
     darkScheme.addEventListener('change', (event) => this.tinCan.set(TinCanKeys.DARK_MODE, event.matches));
 
-    // The announcement is asked for while the texts load. Without one (no answer, nothing stored) start-up carries on.
-    const announcement = this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
-
     const languages: string[] = Object.values(ServiceLanguages);
     this.translations.setLangs(languages);
     this.translations.setDefaultLang(ServiceLanguages.English);
     const browserLang = this.translations.getBrowserLang();
     const lang = browserLang && languages.includes(browserLang) ? browserLang : ServiceLanguages.English;
-    await this.translations.use(lang, true).catch(() => undefined);
+    const texts = this.translations.use(lang, true).catch(() => undefined);
+    // The announcement is asked for while the texts load. Without one (no answer, nothing stored) start-up carries on.
+    const announcement = this.checkForAnnouncementsOrSetMaintenanceMode().catch(() => false);
+    await texts;
 
     if (!options.keepSplash) {
       void this.splashScreen.hide();
