@@ -253,7 +253,8 @@ describe('user pool codes and SRP padding', () => {
       const { user } = pool.createUser({ email: 'late@tavlo.test', unconfirmed: true });
       pool.call('ResendConfirmationCode', { ClientId: USER_POOL_CLIENT_ID, Username: user.email });
       const code = /\b(\d{6})\b/.exec(store.mail(user.email)[0]!.body)![1]!;
-      store.db.prepare('UPDATE codes SET expires_at = ?').run(Date.now() - 1);
+      const stored = store.code(user.id, 'sign-up')!;
+      store.putCode(user.id, 'sign-up', stored.hash, Date.now() - 1);
       assert.throws(
         () => pool.call('ConfirmSignUp', { ClientId: USER_POOL_CLIENT_ID, Username: user.email, ConfirmationCode: code }),
         {
