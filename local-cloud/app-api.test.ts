@@ -11,7 +11,7 @@ import type {
 } from '../common/back-ends/app-back-end';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { png } from './seed-files';
-import { forge, useTestCloud } from './testing';
+import { forge, useTestCloud } from './testing/test-cloud';
 
 describe('app API: access rules', () => {
   const local = useTestCloud();

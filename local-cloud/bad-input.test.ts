@@ -7,7 +7,7 @@ import type { ViewJson } from '../common/back-ends/app-back-end';
 import { JSON_DEPTH, nestsDeeper } from './http';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { useTestCloud } from './testing';
+import { useTestCloud } from './testing/test-cloud';
 
 describe('bad input', () => {
   const local = useTestCloud();

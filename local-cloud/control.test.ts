@@ -13,7 +13,7 @@ import {
 import { DEFAULT_VIEW_SETTINGS } from './boards';
 import { nextMessage, nextText } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
-import { closed, silent, TestCloud, useTestCloud } from './testing';
+import { closed, silent, TestCloud, useTestCloud } from './testing/test-cloud';
 
 function boardSocket(local: TestCloud, email: string, boardId: string) {
   const token = local.idToken(email);

@@ -5,7 +5,7 @@ import type { CodeSignInMessage, RefreshTokenAnswer } from '../common/back-ends/
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
-import { TestCloud, useTestCloud } from './testing';
+import { TestCloud, useTestCloud } from './testing/test-cloud';
 
 function codeSocket(local: TestCloud, code: string, project = PROJECT, encode: (value: string) => string = encodeURIComponent) {
   return local.socket(`noAuth=&code=${encode(code)}&project=${encode(project)}`);

@@ -7,7 +7,7 @@ import { DEFAULT_VIEW_SETTINGS } from './boards';
 import { NO_ROUTE, ResourceIdUse, Routes } from './routes';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
-import { TestCloud, useTestCloud } from './testing';
+import { TestCloud, useTestCloud } from './testing/test-cloud';
 
 describe('routes made from contract paths', () => {
   const routes = new Routes(

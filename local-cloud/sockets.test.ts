@@ -6,7 +6,7 @@ import type { BoardChannelMessage, ViewJson } from '../common/back-ends/app-back
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { closed, closedWith, forge, silent, until, useTestCloud } from './testing';
+import { closed, closedWith, forge, silent, until, useTestCloud } from './testing/test-cloud';
 
 describe('board channel', () => {
   const local = useTestCloud();

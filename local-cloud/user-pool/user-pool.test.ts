@@ -16,7 +16,7 @@ import { DEMO_EMAILS } from '../seed';
 import { startLocalCloud } from '../server';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
 import { Store } from '../store';
-import { TestCloud, useTestCloud } from '../testing';
+import { TestCloud, useTestCloud } from '../testing/test-cloud';
 import { padHex } from './srp';
 import { Tokens } from './tokens';
 import { UserPool } from './user-pool';
