@@ -37,6 +37,47 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The local cloud runs under node's test runner: type-aware rules and import cycles, no Vitest rules.
+    files: ['local-cloud/**/*.ts'],
+    languageOptions: {
+      parserOptions: { project: './local-cloud/tsconfig.json' },
+    },
+    // Its TypeScript settings resolve ".ts" files for the cycle check.
+    extends: [require('eslint-plugin-import-x').flatConfigs.typescript],
+    rules: {
+      // node:test's describe() and test() return promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'suite', 'test', 'it'] }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      // The user-pool client that the app speaks with marks each of its classes deprecated.
+      '@typescript-eslint/no-deprecated': [
+        'error',
+        {
+          allow: [
+            {
+              from: 'package',
+              package: 'amazon-cognito-identity-js',
+              name: [
+                'AuthenticationDetails',
+                'CognitoRefreshToken',
+                'CognitoUser',
+                'CognitoUserAttribute',
+                'CognitoUserPool',
+                'CognitoUserSession',
+              ],
+            },
+          ],
+        },
+      ],
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/prefer-promise-reject-errors': 'error',
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -4,7 +4,7 @@ import { Storage } from '@ionic/storage-angular';
 import { CognitoRefreshToken, CognitoUser } from 'amazon-cognito-identity-js';
 
 import { AuthStorageKeys, QARNAuthService } from './auth.service';
-import { CloudProcess, startCloudProcess, trustingFetch } from './testing/local-cloud';
+import { CloudProcess, startCloudProcess, trustingFetch } from '../local-cloud/testing';
 
 interface DemoSignIn {
   role: string;

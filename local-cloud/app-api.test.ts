@@ -11,7 +11,7 @@ import type {
 } from '../common/back-ends/app-back-end';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { png } from './seed-files';
-import { forge, useTestCloud } from './testing';
+import { forge, useTestCloud } from './testing/test-cloud';
 
 describe('app API: access rules', () => {
   const local = useTestCloud();
@@ -28,56 +28,56 @@ describe('app API: access rules', () => {
     assert.deepEqual(admin.body.map((view) => view.boardId).sort(), [SEED_BOARDS.lobby, SEED_BOARDS.workshop]);
   });
 
-  test('refuses a board the user has no view of', async () => {
-    const token = local.idToken(DEMO_EMAILS.user);
-    for (const path of [`boards/${SEED_BOARDS.workshop}`, `boards/${SEED_BOARDS.workshop}/elements`, 'boards/no-such-board']) {
-      const answer = await local.api<{ message: string }>(path, { token });
-      assert.equal(answer.status, 404, path);
-      assert.equal(answer.body.message, 'No view of this board');
-    }
-    const put = await local.api(`boards/${SEED_BOARDS.workshop}`, { method: 'PUT', token, body: { name: 'Mine now' } });
-    assert.equal(put.status, 404);
-    const logo = await local.api(`boards/${SEED_BOARDS.workshop}`, {
-      method: 'PATCH',
-      token,
-      body: { action: 'GET_LOGO_UPLOAD_URL' },
+  const unseen: [string, string, { method?: string; body?: unknown }][] = [
+    ['its view', `boards/${SEED_BOARDS.workshop}`, {}],
+    ['its elements', `boards/${SEED_BOARDS.workshop}/elements`, {}],
+    ['a board that does not exist', 'boards/no-such-board', {}],
+    ['saving its view', `boards/${SEED_BOARDS.workshop}`, { method: 'PUT', body: { name: 'Mine now' } }],
+    ['a logo upload of it', `boards/${SEED_BOARDS.workshop}`, { method: 'PATCH', body: { action: 'GET_LOGO_UPLOAD_URL' } }],
+  ];
+  for (const [name, path, call] of unseen) {
+    test(`refuses ${name} to a user without a view of the board`, async () => {
+      const answer = await local.api<{ message: string }>(path, { ...call, token: local.idToken(DEMO_EMAILS.user) });
+      assert.deepEqual([answer.status, answer.body.message], [404, 'No view of this board']);
     });
-    assert.equal(logo.status, 404);
-  });
+  }
 
-  test('keeps administration for the "admins" group', async () => {
-    const paths: [string, string][] = [
-      ['GET', 'admins/boards'],
-      ['POST', 'admins/boards'],
-      ['GET', `admins/boards/${SEED_BOARDS.lobby}`],
-      ['PATCH', `admins/boards/${SEED_BOARDS.lobby}`],
-      ['DELETE', `admins/boards/${SEED_BOARDS.lobby}`],
-    ];
-    for (const [method, path] of paths) {
+  const administration: [string, string][] = [
+    ['GET', 'admins/boards'],
+    ['POST', 'admins/boards'],
+    ['GET', `admins/boards/${SEED_BOARDS.lobby}`],
+    ['PATCH', `admins/boards/${SEED_BOARDS.lobby}`],
+    ['DELETE', `admins/boards/${SEED_BOARDS.lobby}`],
+  ];
+  for (const [method, path] of administration) {
+    test(`keeps ${method} ${path} for the "admins" group`, async () => {
       const body = method === 'GET' || method === 'DELETE' ? undefined : { action: 'TRUNCATE', name: 'x' };
+      const boards = local.cloud.control.boardsList();
       const answer = await local.api<{ message: string }>(path, { method, token: local.idToken(DEMO_EMAILS.user), body });
-      assert.equal(answer.status, 403, `${method} ${path}`);
-      assert.equal(answer.body.message, 'Forbidden');
-    }
-    assert.equal(local.cloud.control.elements(SEED_BOARDS.lobby).length > 0, true);
+      assert.deepEqual([answer.status, answer.body.message], [403, 'Forbidden']);
+      assert.deepEqual(local.cloud.control.boardsList(), boards);
+      assert.ok(local.cloud.control.elements(SEED_BOARDS.lobby).length > 0);
+    });
+  }
+
+  test('lets an administrator in', async () => {
     assert.equal((await local.api('admins/boards', { token: local.idToken(DEMO_EMAILS.admin) })).status, 200);
   });
 
-  test('refuses missing, forged, expired and revoked tokens', async () => {
-    const cases: [string, () => string | null, number, string][] = [
-      ['no token', () => null, 401, 'Unauthorized'],
-      ['garbage', () => 'not-a-token', 401, 'Unauthorized'],
-      ['a forged group', () => forge(local.idToken(DEMO_EMAILS.user), { 'cognito:groups': ['admins'] }), 401, 'Unauthorized'],
-      ['a forged expiry', () => forge(local.idToken(DEMO_EMAILS.user), { exp: 4102444800 }), 401, 'Unauthorized'],
-      ['an access token', () => local.cloud.control.session(DEMO_EMAILS.user).accessToken, 401, 'Unauthorized'],
-      ['a refresh token', () => local.cloud.control.session(DEMO_EMAILS.user).refreshToken, 401, 'Unauthorized'],
-    ];
-    for (const [name, token, status, message] of cases) {
+  const tokens: [string, () => string | null][] = [
+    ['no token', () => null],
+    ['garbage', () => 'not-a-token'],
+    ['a forged group', () => forge(local.idToken(DEMO_EMAILS.user), { 'cognito:groups': ['admins'] })],
+    ['a forged expiry', () => forge(local.idToken(DEMO_EMAILS.user), { exp: 4102444800 })],
+    ['an access token', () => local.cloud.control.session(DEMO_EMAILS.user).accessToken],
+    ['a refresh token', () => local.cloud.control.session(DEMO_EMAILS.user).refreshToken],
+  ];
+  for (const [name, token] of tokens) {
+    test(`refuses ${name}`, async () => {
       const answer = await local.api<{ message: string }>('admins/boards', { token: token() });
-      assert.equal(answer.status, status, name);
-      assert.equal(answer.body.message, message, name);
-    }
-  });
+      assert.deepEqual([answer.status, answer.body.message], [401, 'Unauthorized']);
+    });
+  }
 
   test('an expired token is refused until refreshed; a revoked one for good', async () => {
     const email = 'expiring@tavlo.test';
@@ -188,21 +188,27 @@ describe('app API: views, elements and attachments', () => {
     assert.equal((await local.fetch(url.replace(/upload=[^&]+/, 'upload=guess'), { method: 'PUT', body: logo })).status, 403);
   });
 
-  test('keeps media paths inside the media folder', async () => {
-    for (const path of [
-      '/media/..%2ftavlo.sqlite',
-      '/media/%2e%2e/%2e%2e/package.json',
-      '/media/logos/..',
-      '/media/a%00b',
-      '/media/',
-    ]) {
+  for (const path of [
+    '/media/..%2ftavlo.sqlite',
+    '/media/%2e%2e/%2e%2e/package.json',
+    '/media/logos/..',
+    '/media/a%00b',
+    '/media/',
+  ]) {
+    test(`keeps the media path ${path} inside the media folder`, async () => {
       const answer = await local.fetch(`${local.cloud.url}${path}`);
       assert.ok([400, 404].includes(answer.status), `${path}: ${answer.status}`);
-    }
-    for (const link of ['../../tavlo.sqlite', '..', 'a/../../b', 'a\\b']) {
+    });
+  }
+
+  for (const link of ['../../tavlo.sqlite', '..', 'a/../../b', 'a\\b']) {
+    test(`refuses the attachment link ${link}, which leaves the media folder`, () => {
       const element = { attachment: { isExternal: false, link, type: null } };
-      assert.throws(() => local.cloud.control.addElement(SEED_BOARDS.lobby, element), { status: 400 }, link);
-    }
+      assert.throws(() => local.cloud.control.addElement(SEED_BOARDS.lobby, element), { status: 400 });
+    });
+  }
+
+  test('serves the thumbnail of a stored attachment', async () => {
     const thumbnail = await local.fetch(
       `${local.cloud.url}/media/thumbnails/attachments/${SEED_BOARDS.lobby}/menu-of-the-week.pdf.png`,
     );

@@ -2,15 +2,18 @@
 // ID token as "Authorization" and is checked the way a trusted back end would.
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AdminBoardActions, BoardActions } from '../common/back-ends/app-back-end';
+import { AdminBoardActions, AppApiPaths, AppApiResourceIds, BoardActions, MediaPaths } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import { allowMethods, decodeSegment, HttpError, readJson, sendJson } from './http';
 import { object, text } from './input';
-import { attachmentKey, logoKey } from './media';
+import { NO_ROUTE, Routes } from './routes';
 import type { User } from './store';
 
-export const APP_API_ROOTS = new Set(['boards', 'admins', 'teams']);
+export const APP_ROUTES = new Routes(AppApiPaths, AppApiResourceIds);
+
+const BOARDS_ROOT = APP_ROUTES.rootOf('boards');
+const ADMINS_ROOT = APP_ROUTES.rootOf('adminBoards');
 
 export class AppApi {
   constructor(
@@ -28,45 +31,49 @@ export class AppApi {
   /** `segments` are the path after the stage, each decoded once. */
   async handle(req: IncomingMessage, res: ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
     const user = this.caller(req);
-    const [root, id, sub, subId, ...rest] = segments;
-    if (root === 'admins') {
-      if (!user.groups.includes('admins')) throw new HttpError(403, 'Forbidden');
-      if (id !== 'boards' || rest.length || subId !== undefined) throw new HttpError(404, 'Not found');
-      await this.admin(req, res, sub);
-      return;
+    if (segments[0] === ADMINS_ROOT && !user.groups.includes('admins')) throw new HttpError(403, 'Forbidden');
+    const route = APP_ROUTES.match(segments);
+    if (!route) {
+      // Below a board, a user without a view of it learns nothing, not even which paths exist.
+      const [root, boardId] = segments;
+      if (root === BOARDS_ROOT && boardId !== undefined && segments.length > 2) this.boards.viewOf(boardId, user.id);
+      throw new HttpError(404, NO_ROUTE);
     }
-    if (root === 'teams') {
-      if (!id || sub !== 'delta' || subId !== undefined) throw new HttpError(404, 'Not found');
-      allowMethods(req, 'GET');
-      for (const name of ['limit', 'since']) {
-        if (query.has(name) && !Number.isFinite(Number(query.get(name)))) throw new HttpError(400, `${name} must be a number`);
+    switch (route.key) {
+      case 'boards':
+        if (route.resourceId === undefined) {
+          allowMethods(req, 'GET');
+          sendJson(res, 200, this.ctx.store.viewsOfUser(user.id));
+        } else {
+          await this.view(req, res, route.resourceId, user);
+        }
+        return;
+      case 'boardElements': {
+        const [boardId] = route.ids;
+        this.boards.viewOf(boardId, user.id);
+        allowMethods(req, 'GET');
+        sendJson(res, 200, this.ctx.store.elements(boardId));
+        return;
       }
-      // No team exists in this back end, so no one is a member of one.
-      throw new HttpError(404, 'Team not found');
+      case 'boardMedia': {
+        const [boardId] = route.ids;
+        this.boards.viewOf(boardId, user.id);
+        allowMethods(req, 'GET');
+        // The client encodes the element id before handing it over, and its REST client once more.
+        this.attachment(res, boardId, decodeSegment(route.resourceId), query);
+        return;
+      }
+      case 'adminBoards':
+        await this.admin(req, res, route.resourceId);
+        return;
+      case 'teamDelta':
+        allowMethods(req, 'GET');
+        for (const name of ['limit', 'since']) {
+          if (query.has(name) && !Number.isFinite(Number(query.get(name)))) throw new HttpError(400, `${name} must be a number`);
+        }
+        // No team exists in this back end, so no one is a member of one.
+        throw new HttpError(404, 'Team not found');
     }
-    if (rest.length) throw new HttpError(404, 'Not found');
-    if (id === undefined) {
-      allowMethods(req, 'GET');
-      sendJson(res, 200, this.ctx.store.viewsOfUser(user.id));
-      return;
-    }
-    if (sub === undefined) {
-      await this.view(req, res, id, user);
-      return;
-    }
-    this.boards.viewOf(id, user.id);
-    if (sub === 'elements' && subId === undefined) {
-      allowMethods(req, 'GET');
-      sendJson(res, 200, this.ctx.store.elements(id));
-      return;
-    }
-    if (sub === 'media' && subId !== undefined) {
-      allowMethods(req, 'GET');
-      // The client encodes the element id before handing it over, and its REST client once more.
-      this.attachment(res, id, decodeSegment(subId), query);
-      return;
-    }
-    throw new HttpError(404, 'Not found');
   }
 
   private async view(req: IncomingMessage, res: ServerResponse, boardId: string, user: User): Promise<void> {
@@ -83,7 +90,7 @@ export class AppApi {
     const action = object(body)['action'];
     if (action !== BoardActions.GET_LOGO_UPLOAD_URL) throw new HttpError(400, 'Unknown action');
     this.boards.viewOf(boardId, user.id);
-    sendJson(res, 200, { url: this.ctx.media.uploadUrl(logoKey(user.id, boardId)) });
+    sendJson(res, 200, { url: this.ctx.media.uploadUrl(MediaPaths.logo(user.id, boardId)) });
   }
 
   private attachment(res: ServerResponse, boardId: string, elementId: string, query: URLSearchParams): void {
@@ -91,7 +98,7 @@ export class AppApi {
     const element = this.ctx.store.element(boardId, elementId);
     if (!element) throw new HttpError(404, 'Element not found');
     const { link, isExternal } = element.attachment;
-    const key = link && !isExternal ? attachmentKey(boardId, link) : null;
+    const key = link && !isExternal ? MediaPaths.attachment(boardId, link) : null;
     if (!key || !this.ctx.media.has(key)) throw new HttpError(404, 'Attachment not found');
     sendJson(res, 200, { url: this.ctx.media.signedUrl(key) });
   }

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { resolveInside } from './app-files';
 import { trustingFetch } from './client';
-import { startLocalCloud } from './server';
+import { LocalCloud, startLocalCloud } from './server';
 
 describe('app files', () => {
   const outer = mkdtempSync(join(tmpdir(), 'tavlo-app-'));
@@ -17,19 +17,22 @@ describe('app files', () => {
   writeFileSync(join(outer, 'secret.txt'), 'no');
   after(() => rmSync(outer, { recursive: true, force: true }));
 
-  test('resolves only files inside the folder', () => {
+  test('resolves a file inside the folder', () => {
     assert.equal(resolveInside(root, '/assets/a.js'), join(root, 'assets', 'a.js'));
-    for (const path of [
-      '/../secret.txt',
-      '/%2e%2e/secret.txt',
-      '/assets/%2e%2e%2f..%2fsecret.txt',
-      '/assets',
-      '/%00',
-      '/%E0%A4%A',
-    ]) {
-      assert.equal(resolveInside(root, path), null, path);
-    }
   });
+
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e%2f..%2fsecret.txt',
+    '/assets',
+    '/%00',
+    '/%E0%A4%A',
+  ]) {
+    test(`resolves no file for ${path}`, () => {
+      assert.equal(resolveInside(root, path), null);
+    });
+  }
 
   test('serves files, falls back to the page for app paths and answers JSON for missing files', async () => {
     const cloud = await startLocalCloud({ appDir: root });
@@ -50,18 +53,25 @@ describe('app files', () => {
     }
   });
 
-  test('answers JSON for app paths while the app is not built, and keeps serving', async () => {
-    const cloud = await startLocalCloud({ appDir: join(outer, 'not-built') });
-    const fetch = trustingFetch(cloud.ca);
-    try {
-      for (const path of ['/', '/view']) {
+  describe('while the app is not built', () => {
+    let cloud: LocalCloud;
+    let fetch: typeof globalThis.fetch;
+    before(async () => {
+      cloud = await startLocalCloud({ appDir: join(outer, 'not-built') });
+      fetch = trustingFetch(cloud.ca);
+    });
+    after(() => cloud?.close());
+
+    for (const path of ['/', '/view']) {
+      test(`answers JSON for the app path ${path}`, async () => {
         const page = await fetch(`${cloud.url}${path}`);
-        assert.equal(page.status, 404, path);
-        assert.match(((await page.json()) as { message: string }).message, /not built/, path);
-      }
-      assert.equal((await fetch(`${cloud.url}/assets/configs/qarn-config.js`)).status, 200);
-    } finally {
-      await cloud.close();
+        assert.equal(page.status, 404);
+        assert.match(((await page.json()) as { message: string }).message, /not built/);
+      });
     }
+
+    test('keeps serving the configuration script', async () => {
+      assert.equal((await fetch(`${cloud.url}/assets/configs/qarn-config.js`)).status, 200);
+    });
   });
 });

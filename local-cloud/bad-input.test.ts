@@ -1,137 +1,155 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:https';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import type { ViewJson } from '../common/back-ends/app-back-end';
 import { JSON_DEPTH, nestsDeeper } from './http';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { useTestCloud } from './testing';
+import { useTestCloud } from './testing/test-cloud';
 
 describe('bad input', () => {
   const local = useTestCloud();
 
-  test('answers a 4xx with a message, stores nothing and keeps serving', async () => {
-    const user = local.idToken(DEMO_EMAILS.user);
-    const admin = local.idToken(DEMO_EMAILS.admin);
-    const view = `boards/${SEED_BOARDS.lobby}`;
-    const before = (await local.api<ViewJson>(view, { token: user })).body;
-    const boardsBefore = local.cloud.control.boardsList().length;
-    const cases: [string, string, { method?: string; token?: string; body?: unknown; raw?: string }, number][] = [
-      ['malformed JSON', view, { method: 'PUT', token: user, raw: '{"name": "x"' }, 400],
-      ['a list for an object', view, { method: 'PUT', token: user, body: ['name'] }, 400],
-      ['a missing name', view, { method: 'PUT', token: user, body: { settings: {} } }, 400],
-      ['a blank name', view, { method: 'PUT', token: user, body: { name: '   ' } }, 400],
-      ['a number for a name', view, { method: 'PUT', token: user, body: { name: 5 } }, 400],
-      ['a text for a Boolean', view, { method: 'PUT', token: user, body: { name: 'x', settings: { showLogo: 'yes' } } }, 400],
-      ['a text for a list', view, { method: 'PUT', token: user, body: { name: 'x', settings: { contentsIcons: 'bulb' } } }, 400],
-      ['an oversize name', view, { method: 'PUT', token: user, body: { name: 'x'.repeat(5000) } }, 400],
-      ['an oversize body', view, { method: 'PUT', token: user, raw: JSON.stringify({ name: 'x'.repeat(300 * 1024) }) }, 413],
-      ['an unknown action', view, { method: 'PATCH', token: user, body: { action: 'DROP_TABLE' } }, 400],
-      ['no action', `admins/boards/${SEED_BOARDS.lobby}`, { method: 'PATCH', token: admin, body: {} }, 400],
-      [
-        'an address that is not one',
-        `admins/boards/${SEED_BOARDS.lobby}`,
-        { method: 'PATCH', token: admin, body: { action: 'ADD_VIEW', email: 'x' } },
-        400,
-      ],
-      [
-        'a number for an address',
-        `admins/boards/${SEED_BOARDS.lobby}`,
-        { method: 'PATCH', token: admin, body: { action: 'ADD_VIEW', email: 7 } },
-        400,
-      ],
-      ['a board without a name', 'admins/boards', { method: 'POST', token: admin, body: { name: '' } }, 400],
-      ['an empty body', 'admins/boards', { method: 'POST', token: admin }, 400],
-      [
-        'a user id of the wrong type',
-        `admins/boards/${SEED_BOARDS.lobby}`,
-        { method: 'PATCH', token: admin, body: { action: 'DELETE_VIEW', userId: {} } },
-        400,
-      ],
-      ['an unknown path', 'nothing/here', { token: user }, 404],
-      ['an unknown board path', `boards/${SEED_BOARDS.lobby}/nothing`, { token: user }, 404],
-      ['a path too deep', `admins/boards/${SEED_BOARDS.lobby}/x`, { token: admin }, 404],
-      ['a wrong method', 'boards', { method: 'DELETE', token: user }, 405],
-      ['a malformed escape', 'boards/%E0%A4%A', { token: user }, 400],
-      ['a malformed report', 'projects/tavlo/errorReporting', { method: 'POST', raw: 'not json' }, 400],
-      [
-        'code sign-in with a short code',
-        'codeSignIn',
-        { method: 'POST', body: { code: '123', project: 'tavlo', refreshToken: 'x' } },
-        400,
-      ],
-    ];
-    for (const [name, path, call, status] of cases) {
-      const answer = await local.api<{ message?: unknown }>(path, call);
-      assert.equal(answer.status, status, name);
-      assert.equal(typeof answer.body?.message, 'string', name);
-    }
-    assert.deepEqual((await local.api<ViewJson>(view, { token: user })).body, before);
-    assert.equal(local.cloud.control.boardsList().length, boardsBefore);
-    assert.equal(local.cloud.control.mail().length, 0);
+  const view = `boards/${SEED_BOARDS.lobby}`;
+  let viewBefore: ViewJson;
+  let boardsBefore: number;
+  before(async () => {
+    viewBefore = (await local.api<ViewJson>(view, { token: local.idToken(DEMO_EMAILS.user) })).body;
+    boardsBefore = local.cloud.control.boardsList().length;
   });
 
-  test('the user pool answers every failure in its own JSON form', async () => {
-    const call = (target: string | null, body: string) =>
-      local.fetch(`${local.cloud.url}/user-pool/`, {
-        method: 'POST',
-        headers: target ? { 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` } : {},
-        body,
-      });
-    const cases: [string, string | null, string, string][] = [
-      ['no target', null, '{}', 'UnknownOperationException'],
-      ['an unknown operation', 'AdminDeleteUser', '{}', 'UnknownOperationException'],
-      ['malformed JSON', 'InitiateAuth', '{', 'SerializationException'],
-      [
-        'another client',
-        'InitiateAuth',
-        JSON.stringify({ ClientId: 'other', AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }),
-        'ResourceNotFoundException',
-      ],
-      [
-        'a plain password flow',
-        'InitiateAuth',
-        JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: {} }),
-        'InvalidParameterException',
-      ],
-      [
-        'no user name',
-        'InitiateAuth',
-        JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { SRP_A: 'ab' } }),
-        'InvalidParameterException',
-      ],
-      [
-        'a bad SRP_A',
-        'InitiateAuth',
-        JSON.stringify({
-          ClientId: USER_POOL_CLIENT_ID,
-          AuthFlow: 'USER_SRP_AUTH',
-          AuthParameters: { USERNAME: 'a', SRP_A: 'xyz' },
-        }),
-        'InvalidParameterException',
-      ],
-      [
-        'an unknown secret block',
-        'RespondToAuthChallenge',
-        JSON.stringify({
-          ClientId: USER_POOL_CLIENT_ID,
-          ChallengeName: 'PASSWORD_VERIFIER',
-          ChallengeResponses: { PASSWORD_CLAIM_SECRET_BLOCK: 'abc' },
-        }),
-        'NotAuthorizedException',
-      ],
-      ['no access token', 'GetUser', '{}', 'NotAuthorizedException'],
-    ];
-    for (const [name, target, body, type] of cases) {
+  const requests: [string, string, { method?: string; caller?: string; body?: unknown; raw?: string }, number][] = [
+    ['malformed JSON', view, { method: 'PUT', caller: DEMO_EMAILS.user, raw: '{"name": "x"' }, 400],
+    ['a list for an object', view, { method: 'PUT', caller: DEMO_EMAILS.user, body: ['name'] }, 400],
+    ['a missing name', view, { method: 'PUT', caller: DEMO_EMAILS.user, body: { settings: {} } }, 400],
+    ['a blank name', view, { method: 'PUT', caller: DEMO_EMAILS.user, body: { name: '   ' } }, 400],
+    ['a number for a name', view, { method: 'PUT', caller: DEMO_EMAILS.user, body: { name: 5 } }, 400],
+    [
+      'a text for a Boolean',
+      view,
+      { method: 'PUT', caller: DEMO_EMAILS.user, body: { name: 'x', settings: { showLogo: 'yes' } } },
+      400,
+    ],
+    [
+      'a text for a list',
+      view,
+      { method: 'PUT', caller: DEMO_EMAILS.user, body: { name: 'x', settings: { contentsIcons: 'bulb' } } },
+      400,
+    ],
+    ['an oversize name', view, { method: 'PUT', caller: DEMO_EMAILS.user, body: { name: 'x'.repeat(5000) } }, 400],
+    [
+      'an oversize body',
+      view,
+      { method: 'PUT', caller: DEMO_EMAILS.user, raw: JSON.stringify({ name: 'x'.repeat(300 * 1024) }) },
+      413,
+    ],
+    ['an unknown action', view, { method: 'PATCH', caller: DEMO_EMAILS.user, body: { action: 'DROP_TABLE' } }, 400],
+    ['no action', `admins/boards/${SEED_BOARDS.lobby}`, { method: 'PATCH', caller: DEMO_EMAILS.admin, body: {} }, 400],
+    [
+      'an address that is not one',
+      `admins/boards/${SEED_BOARDS.lobby}`,
+      { method: 'PATCH', caller: DEMO_EMAILS.admin, body: { action: 'ADD_VIEW', email: 'x' } },
+      400,
+    ],
+    [
+      'a number for an address',
+      `admins/boards/${SEED_BOARDS.lobby}`,
+      { method: 'PATCH', caller: DEMO_EMAILS.admin, body: { action: 'ADD_VIEW', email: 7 } },
+      400,
+    ],
+    ['a board without a name', 'admins/boards', { method: 'POST', caller: DEMO_EMAILS.admin, body: { name: '' } }, 400],
+    ['an empty body', 'admins/boards', { method: 'POST', caller: DEMO_EMAILS.admin }, 400],
+    [
+      'a user id of the wrong type',
+      `admins/boards/${SEED_BOARDS.lobby}`,
+      { method: 'PATCH', caller: DEMO_EMAILS.admin, body: { action: 'DELETE_VIEW', userId: {} } },
+      400,
+    ],
+    ['an unknown path', 'nothing/here', { caller: DEMO_EMAILS.user }, 404],
+    ['an unknown board path', `boards/${SEED_BOARDS.lobby}/nothing`, { caller: DEMO_EMAILS.user }, 404],
+    ['a path too deep', `admins/boards/${SEED_BOARDS.lobby}/x`, { caller: DEMO_EMAILS.admin }, 404],
+    ['a wrong method', 'boards', { method: 'DELETE', caller: DEMO_EMAILS.user }, 405],
+    ['a malformed escape', 'boards/%E0%A4%A', { caller: DEMO_EMAILS.user }, 400],
+    ['a malformed report', 'projects/tavlo/errorReporting', { method: 'POST', raw: 'not json' }, 400],
+    [
+      'code sign-in with a short code',
+      'codeSignIn',
+      { method: 'POST', body: { code: '123', project: 'tavlo', refreshToken: 'x' } },
+      400,
+    ],
+  ];
+  for (const [name, path, { caller, ...call }, status] of requests) {
+    test(`answers ${name} with a ${status} and a message, stores nothing and keeps serving`, async () => {
+      const answer = await local.api<{ message?: unknown }>(path, { ...call, token: caller && local.idToken(caller) });
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body?.message, 'string');
+      assert.deepEqual((await local.api<ViewJson>(view, { token: local.idToken(DEMO_EMAILS.user) })).body, viewBefore);
+      assert.equal(local.cloud.control.boardsList().length, boardsBefore);
+      assert.deepEqual(local.cloud.control.mail(), []);
+    });
+  }
+
+  const call = (target: string | null, body: string) =>
+    local.fetch(`${local.cloud.url}/user-pool/`, {
+      method: 'POST',
+      headers: target ? { 'x-amz-target': `AWSCognitoIdentityProviderService.${target}` } : {},
+      body,
+    });
+  const poolCalls: [string, string | null, string, string][] = [
+    ['no target', null, '{}', 'UnknownOperationException'],
+    ['an unknown operation', 'AdminDeleteUser', '{}', 'UnknownOperationException'],
+    ['malformed JSON', 'InitiateAuth', '{', 'SerializationException'],
+    [
+      'another client',
+      'InitiateAuth',
+      JSON.stringify({ ClientId: 'other', AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }),
+      'ResourceNotFoundException',
+    ],
+    [
+      'a plain password flow',
+      'InitiateAuth',
+      JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_PASSWORD_AUTH', AuthParameters: {} }),
+      'InvalidParameterException',
+    ],
+    [
+      'no user name',
+      'InitiateAuth',
+      JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, AuthFlow: 'USER_SRP_AUTH', AuthParameters: { SRP_A: 'ab' } }),
+      'InvalidParameterException',
+    ],
+    [
+      'a bad SRP_A',
+      'InitiateAuth',
+      JSON.stringify({
+        ClientId: USER_POOL_CLIENT_ID,
+        AuthFlow: 'USER_SRP_AUTH',
+        AuthParameters: { USERNAME: 'a', SRP_A: 'xyz' },
+      }),
+      'InvalidParameterException',
+    ],
+    [
+      'an unknown secret block',
+      'RespondToAuthChallenge',
+      JSON.stringify({
+        ClientId: USER_POOL_CLIENT_ID,
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ChallengeResponses: { PASSWORD_CLAIM_SECRET_BLOCK: 'abc' },
+      }),
+      'NotAuthorizedException',
+    ],
+    ['no access token', 'GetUser', '{}', 'NotAuthorizedException'],
+  ];
+  for (const [name, target, body, type] of poolCalls) {
+    test(`the user pool answers ${name} with ${type} in its own JSON form`, async () => {
       const answer = await call(target, body);
-      assert.equal(answer.status, 400, name);
+      assert.equal(answer.status, 400);
       const json = (await answer.json()) as { __type: string; message: string };
-      assert.equal(json.__type, type, name);
-      assert.equal(typeof json.message, 'string', name);
-    }
-  });
+      assert.equal(json.__type, type);
+      assert.equal(typeof json.message, 'string');
+    });
+  }
 
   test('answers unknown socket paths and unknown files with JSON', async () => {
     const missing = await local.fetch(`${local.cloud.url}/assets/none.js`);
@@ -150,9 +168,11 @@ describe('configuration script and control surface', () => {
     runInNewContext(await answer.text(), globals);
     const host = local.cloud.url.slice('https://'.length);
     assert.equal(globals['QARN_APP_URL'], local.cloud.url);
-    for (const name of ['QARN_API_URL', 'QARN_SOCKET_API_URL', 'QARN_API_QARN_URL', 'QARN_CODE_SIGN_IN_SOCKET_URL']) {
-      assert.equal(globals[name], host, name);
-    }
+    const hosts = ['QARN_API_URL', 'QARN_SOCKET_API_URL', 'QARN_API_QARN_URL', 'QARN_CODE_SIGN_IN_SOCKET_URL'];
+    assert.deepEqual(
+      hosts.map((name) => globals[name]),
+      hosts.map(() => host),
+    );
     assert.equal(globals['QARN_MEDIA_URL'], `${local.cloud.url}/media/`);
     assert.equal(globals['QARN_AWS_COGNITO_ENDPOINT'], `${local.cloud.url}/user-pool/`);
     assert.equal(globals['QARN_AWS_COGNITO_WEB_CLIENT_ID'], USER_POOL_CLIENT_ID);
@@ -252,17 +272,19 @@ describe('input that breaks parsers', () => {
     assert.equal(answer.status, 200);
   });
 
-  test('counts nesting as JSON does', () => {
-    const cases: [string, number, boolean][] = [
-      ['[[1]]', 2, false],
-      ['[[[1]]]', 2, true],
-      ['{"a":{"b":1}}', 2, false],
-      ['{"a":{"b":{}}}', 2, true],
-      ['["[[[[", "\\"[[["]', 1, false],
-      ['[[],[],[]]', 2, false],
-    ];
-    for (const [json, limit, deeper] of cases) assert.equal(nestsDeeper(json, limit), deeper, json);
-  });
+  const nestings: [string, number, boolean][] = [
+    ['[[1]]', 2, false],
+    ['[[[1]]]', 2, true],
+    ['{"a":{"b":1}}', 2, false],
+    ['{"a":{"b":{}}}', 2, true],
+    ['["[[[[", "\\"[[["]', 1, false],
+    ['[[],[],[]]', 2, false],
+  ];
+  for (const [json, limit, deeper] of nestings) {
+    test(`counts ${json} as nesting ${deeper ? 'deeper than' : 'no deeper than'} ${limit}, as JSON does`, () => {
+      assert.equal(nestsDeeper(json, limit), deeper);
+    });
+  }
 });
 
 describe('texts', () => {
@@ -290,17 +312,24 @@ describe('texts', () => {
     });
   }
 
-  test('refuses a lone surrogate in a view name and in an element list, and keeps a whole pair as sent', async () => {
+  const lonely: [string, (view: ViewJson) => ViewJson][] = [
+    ['the view name', (view) => ({ ...view, name: 'Our \ud83d lobby' })],
+    ['an icon of the element list', (view) => ({ ...view, settings: { ...view.settings, contentsIcons: ['bulb', '\udc00'] } })],
+  ];
+  for (const [field, change] of lonely) {
+    test(`refuses a lone surrogate in ${field} and keeps the view`, async () => {
+      const token = local.idToken(DEMO_EMAILS.user);
+      const path = `boards/${SEED_BOARDS.lobby}`;
+      const view = (await local.api<ViewJson>(path, { token })).body;
+      assert.equal((await local.api(path, { method: 'PUT', token, body: change(view) })).status, 400);
+      assert.deepEqual((await local.api<ViewJson>(path, { token })).body, view);
+    });
+  }
+
+  test('keeps a whole surrogate pair in a view name as sent', async () => {
     const token = local.idToken(DEMO_EMAILS.user);
     const path = `boards/${SEED_BOARDS.lobby}`;
     const view = (await local.api<ViewJson>(path, { token })).body;
-    const cases: [string, unknown][] = [
-      ['name', { ...view, name: 'Our \ud83d lobby' }],
-      ['settings.contentsIcons', { ...view, settings: { ...view.settings, contentsIcons: ['bulb', '\udc00'] } }],
-    ];
-    for (const [field, body] of cases) {
-      assert.equal((await local.api(path, { method: 'PUT', token, body })).status, 400, field);
-    }
     const saved = await local.api<ViewJson>(path, { method: 'PUT', token, body: { ...view, name: 'Our \ud83d\ude00 lobby' } });
     assert.equal(saved.status, 200);
     assert.equal((await local.api<ViewJson>(path, { token })).body.name, 'Our \ud83d\ude00 lobby');

@@ -6,6 +6,7 @@ import {
   BoardChannelTypes,
   BoardJson,
   ElementJson,
+  MediaPaths,
   SettingsJson,
   USER_NOT_FOUND,
   ViewJson,
@@ -14,7 +15,6 @@ import {
 import type { CloudContext } from './context';
 import { HttpError } from './http';
 import { email as emailField, Fields, object, optionalBoolean, optionalNumber, optionalText, text, textList } from './input';
-import { attachmentKey, thumbnailKey } from './media';
 
 /** The look and feel a new view gets. */
 export const DEFAULT_VIEW_SETTINGS: SettingsJson = {
@@ -88,7 +88,7 @@ export class Boards {
       fields['attachment'] === undefined || fields['attachment'] === null ? {} : object(fields['attachment'], 'attachment');
     const isExternal = optionalBoolean(attachment, 'isExternal');
     const link = optionalText(attachment, 'link', { max: 1000 });
-    if (link && !isExternal && !this.ctx.media.fileOf(attachmentKey(boardId, link))) {
+    if (link && !isExternal && !this.ctx.media.fileOf(MediaPaths.attachment(boardId, link))) {
       throw new HttpError(400, 'attachment.link is not a valid file name');
     }
     return {
@@ -148,8 +148,8 @@ export class Boards {
   private removeAttachmentFiles(boardId: string, element: ElementJson): void {
     const { link, isExternal } = element.attachment;
     if (!link || isExternal) return;
-    this.ctx.media.remove(attachmentKey(boardId, link));
-    this.ctx.media.remove(thumbnailKey(boardId, link));
+    this.ctx.media.remove(MediaPaths.attachment(boardId, link));
+    this.ctx.media.remove(MediaPaths.thumbnail(boardId, link));
   }
 
   /** Saves the user's whole view; ids and time come from the server, not from the body. */

@@ -62,7 +62,7 @@ function json(text: string | undefined): unknown {
 
 /** The control operation and arguments of a command line. */
 export function parseCommand(argv: string[]): { operation: string; args: unknown[] } {
-  const [command, ...rest] = argv;
+  const [command = 'help', ...rest] = argv;
   const args = [...rest];
   const need = (count: number) => {
     if (args.length < count) throw new Error(`"${command}" needs ${count} argument(s); see "help"`);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
+import { WebSocket } from 'ws';
 
 import {
   BoardChannelMessage,
@@ -13,11 +14,23 @@ import {
 import { DEFAULT_VIEW_SETTINGS } from './boards';
 import { nextMessage, nextText } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
-import { closed, silent, TestCloud, useTestCloud } from './testing';
+import { closed, silent, TestCloud, useTestCloud } from './testing/test-cloud';
 
 function boardSocket(local: TestCloud, email: string, boardId: string) {
   const token = local.idToken(email);
   return local.socket(`Authorization=${encodeURIComponent(token)}&BoardId=${encodeURIComponent(boardId)}`);
+}
+
+/** Closes the sockets still open and waits until they are closed. */
+async function closeAll(...sockets: WebSocket[]): Promise<void> {
+  const open = sockets.filter((ws) => ws.readyState !== WebSocket.CLOSED);
+  await Promise.all(
+    open.map((ws) => {
+      const ended = closed(ws);
+      ws.close();
+      return ended;
+    }),
+  );
 }
 
 /** The number of page objects of a PDF (the page tree's "/Pages" not counted). */
@@ -33,40 +46,53 @@ async function download(local: TestCloud, url: string): Promise<{ status: number
 describe('control surface: raw board-channel messages', () => {
   const local = useTestCloud();
 
-  test('reach every open socket of that board, as JSON or as text as it stands, and no other board', async () => {
+  /** Sockets of two users on the lobby and one on the workshop, closed after `use`. */
+  async function withSockets(use: (sockets: { user: WebSocket; admin: WebSocket; workshop: WebSocket }) => Promise<void>) {
     const user = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
     const admin = await boardSocket(local, DEMO_EMAILS.admin, SEED_BOARDS.lobby);
     const workshop = await boardSocket(local, DEMO_EMAILS.tv, SEED_BOARDS.workshop);
     try {
-      const foreign = local.cloud.control.elements(SEED_BOARDS.workshop)[0]!;
-      const cases: [string, unknown, boolean, string][] = [
-        [
-          "another board's element",
-          { type: BoardChannelTypes.ELEMENTS, action: 'INSERT', data: foreign },
-          false,
-          JSON.stringify({ type: BoardChannelTypes.ELEMENTS, action: 'INSERT', data: foreign }),
-        ],
-        ['a text that is not JSON', '{"type": "tavlo_boards_elements", ', true, '{"type": "tavlo_boards_elements", '],
-        ['a JSON text sent as JSON', 'ping', false, '"ping"'],
-      ];
-      for (const [name, message, asText, sent] of cases) {
-        const arrived = [nextText(user), nextText(admin)];
-        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, message, asText), 2, name);
-        assert.deepEqual(await Promise.all(arrived), [sent, sent], name);
-      }
-      await silent(workshop);
+      await use({ user, admin, workshop });
+    } finally {
+      await closeAll(user, admin, workshop);
+    }
+  }
 
+  const messages: [string, (local: TestCloud) => unknown, boolean, (message: unknown) => string][] = [
+    [
+      "another board's element",
+      (local) => ({
+        type: BoardChannelTypes.ELEMENTS,
+        action: 'INSERT',
+        data: local.cloud.control.elements(SEED_BOARDS.workshop)[0],
+      }),
+      false,
+      (message) => JSON.stringify(message),
+    ],
+    ['a text that is not JSON', () => '{"type": "tavlo_boards_elements", ', true, () => '{"type": "tavlo_boards_elements", '],
+    ['a JSON text sent as JSON', () => 'ping', false, () => '"ping"'],
+  ];
+  for (const [name, make, asText, sent] of messages) {
+    test(`reach every open socket of that board and no other board: ${name}`, async () => {
+      await withSockets(async ({ user, admin, workshop }) => {
+        const message = make(local);
+        const arrived = [nextText(user), nextText(admin)];
+        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, message, asText), 2);
+        assert.deepEqual(await Promise.all(arrived), [sent(message), sent(message)]);
+        await silent(workshop);
+      });
+    });
+  }
+
+  test('reach only the sockets still open', async () => {
+    await withSockets(async ({ user, admin }) => {
       const ended = closed(admin);
       admin.close();
       await ended;
       const arrived = nextText(user);
       assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, 'once', true), 1);
       assert.equal(await arrived, 'once');
-    } finally {
-      user.close();
-      admin.close();
-      workshop.close();
-    }
+    });
   });
 
   test('refuses an unknown board and a text message that is not a text', () => {
@@ -79,62 +105,63 @@ describe('control surface: raw board-channel messages', () => {
 describe('control surface: stored attachments', () => {
   const local = useTestCloud();
 
-  test('a PDF of the asked pages and its thumbnail, reachable through the app API, pushed as a MODIFY', async () => {
-    const token = local.idToken(DEMO_EMAILS.user);
-    const socket = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
-    try {
-      const cases: [string, { title?: string; pages?: number } | undefined, string, number][] = [
-        ['Rota', undefined, 'rota.pdf', 3],
-        ['Notes', { pages: 1 }, 'notes.pdf', 1],
-        ['Plan', { title: 'Shift plan: week 12', pages: 7 }, 'shift-plan-week-12.pdf', 7],
-      ];
-      for (const [title, options, link, pages] of cases) {
+  const attachments: [string, { title?: string; pages?: number } | undefined, string, number][] = [
+    ['Rota', undefined, 'rota.pdf', 3],
+    ['Notes', { pages: 1 }, 'notes.pdf', 1],
+    ['Plan', { title: 'Shift plan: week 12', pages: 7 }, 'shift-plan-week-12.pdf', 7],
+  ];
+  for (const [title, options, link, pages] of attachments) {
+    test(`stores ${link} of ${pages} pages with its thumbnail, reachable through the app API, pushed as a MODIFY`, async () => {
+      const token = local.idToken(DEMO_EMAILS.user);
+      const socket = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
+      try {
         const inserted = nextMessage<BoardChannelMessage>(socket);
         const { elementId } = local.cloud.control.addElement(SEED_BOARDS.lobby, { title });
         assert.equal((await inserted).action, 'INSERT');
         const pushed = nextMessage<BoardChannelMessage>(socket);
         const element = local.cloud.control.storeAttachment(SEED_BOARDS.lobby, elementId!, options);
-        assert.deepEqual(element.attachment, { isExternal: false, link, type: 'application/pdf' }, title);
-        assert.deepEqual(
-          await pushed,
-          { type: BoardChannelTypes.ELEMENTS, action: 'MODIFY', keys: { elementId }, data: element },
-          title,
-        );
+        assert.deepEqual(element.attachment, { isExternal: false, link, type: 'application/pdf' });
+        assert.deepEqual(await pushed, {
+          type: BoardChannelTypes.ELEMENTS,
+          action: 'MODIFY',
+          keys: { elementId },
+          data: element,
+        });
 
         const address = await local.api<UrlAnswer>(
           `boards/${SEED_BOARDS.lobby}/media/${encodeURIComponent(encodeURIComponent(elementId!))}?url=true`,
           { token },
         );
-        assert.equal(address.status, 200, title);
+        assert.equal(address.status, 200);
         const file = await download(local, address.body.url);
-        assert.deepEqual([file.status, file.type], [200, 'application/pdf'], title);
-        assert.equal(pageCount(file.bytes), pages, title);
-        assert.ok(file.bytes.includes(`(Page ${pages} of ${pages}) Tj`), title);
-        assert.ok(file.bytes.includes(`(${options?.title ?? title}) Tj`), title);
+        assert.deepEqual([file.status, file.type], [200, 'application/pdf']);
+        assert.equal(pageCount(file.bytes), pages);
+        assert.ok(file.bytes.includes(`(Page ${pages} of ${pages}) Tj`));
+        assert.ok(file.bytes.includes(`(${options?.title ?? title}) Tj`));
         const thumbnail = await download(local, `${local.cloud.url}/media/${MediaPaths.thumbnail(SEED_BOARDS.lobby, link)}`);
-        assert.deepEqual([thumbnail.status, thumbnail.type], [200, 'image/png'], title);
+        assert.deepEqual([thumbnail.status, thumbnail.type], [200, 'image/png']);
+      } finally {
+        await closeAll(socket);
       }
-    } finally {
-      socket.close();
-    }
-  });
+    });
+  }
 
-  test('refuses an unknown element and a page count out of range, storing nothing', () => {
-    const { elementId } = local.cloud.control.addElement(SEED_BOARDS.lobby, { title: 'Untouched' });
-    const cases: [string, string, { pages?: number }, number][] = [
-      ['an unknown element', 'no-such-element', {}, 404],
-      ['an unknown board', elementId!, {}, 404],
-      ['no pages', elementId!, { pages: 0 }, 400],
-      ['a fraction of a page', elementId!, { pages: 2.5 }, 400],
-      ['too many pages', elementId!, { pages: 101 }, 400],
-    ];
-    for (const [name, id, options, status] of cases) {
-      const boardId = name === 'an unknown board' ? 'no-such-board' : SEED_BOARDS.lobby;
-      assert.throws(() => local.cloud.control.storeAttachment(boardId, id, options), { status }, name);
-    }
-    const element = local.cloud.control.elements(SEED_BOARDS.lobby).find((entry) => entry.elementId === elementId);
-    assert.deepEqual(element?.attachment, { isExternal: false, link: null, type: null });
-  });
+  const refusals: [string, (elementId: string) => [string, string], { pages?: number }, number][] = [
+    ['an unknown element', () => [SEED_BOARDS.lobby, 'no-such-element'], {}, 404],
+    ['an unknown board', (elementId) => ['no-such-board', elementId], {}, 404],
+    ['no pages', (elementId) => [SEED_BOARDS.lobby, elementId], { pages: 0 }, 400],
+    ['a fraction of a page', (elementId) => [SEED_BOARDS.lobby, elementId], { pages: 2.5 }, 400],
+    ['too many pages', (elementId) => [SEED_BOARDS.lobby, elementId], { pages: 101 }, 400],
+  ];
+  for (const [name, target, options, status] of refusals) {
+    test(`refuses ${name}, storing nothing`, () => {
+      const { elementId } = local.cloud.control.addElement(SEED_BOARDS.lobby, { title: 'Untouched' });
+      const [boardId, id] = target(elementId!);
+      assert.throws(() => local.cloud.control.storeAttachment(boardId, id, options), { status });
+      const element = local.cloud.control.elements(SEED_BOARDS.lobby).find((entry) => entry.elementId === elementId);
+      assert.deepEqual(element?.attachment, { isExternal: false, link: null, type: null });
+    });
+  }
 
   test('the seeded menu has several pages; the public PDF is served without a signature, attachments are not', async () => {
     const publicUrl = local.cloud.control.publicPdfUrl();
@@ -183,54 +210,62 @@ describe('control surface: boards and views', () => {
     ws.close();
   });
 
-  test('refuses what the back end refuses, leaving no account or view behind', async () => {
-    local.cloud.control.createBoard('Refusals', 'refusals');
-    const users = local.cloud.control.status().users;
-    const cases: [string, () => unknown, number][] = [
-      ['a taken board id', () => local.cloud.control.createBoard('Again', 'refusals'), 409],
-      ['a board id that is not one', () => local.cloud.control.createBoard('Odd', 'a/b'), 400],
-      ['a blank name', () => local.cloud.control.createBoard(' '), 400],
-      ['an unknown board', () => local.cloud.control.shareBoard('no-such-board', DEMO_EMAILS.user), 404],
-      ['an unknown account', () => local.cloud.control.shareBoard('refusals', 'nobody@tavlo.test'), 404],
-      [
-        'a setting of the wrong type',
-        () => local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user, { settings: { showLogo: 'yes' as never } }),
-        400,
-      ],
-    ];
-    for (const [name, call, status] of cases) assert.throws(call, { status }, name);
-    assert.equal(local.cloud.control.status().users, users);
-    assert.equal((await local.api('boards/refusals', { token: local.idToken(DEMO_EMAILS.user) })).status, 404);
-    local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user);
-    assert.throws(() => local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user), { status: 409 });
+  before(() => local.cloud.control.createBoard('Refusals', 'refusals'));
+  const refusals: [string, (local: TestCloud) => unknown, number][] = [
+    ['a taken board id', (local) => local.cloud.control.createBoard('Again', 'refusals'), 409],
+    ['a board id that is not one', (local) => local.cloud.control.createBoard('Odd', 'a/b'), 400],
+    ['a blank name', (local) => local.cloud.control.createBoard(' '), 400],
+    ['an unknown board', (local) => local.cloud.control.shareBoard('no-such-board', DEMO_EMAILS.user), 404],
+    ['an unknown account', (local) => local.cloud.control.shareBoard('refusals', 'nobody@tavlo.test'), 404],
+    [
+      'a setting of the wrong type',
+      (local) => local.cloud.control.shareBoard('refusals', DEMO_EMAILS.user, { settings: { showLogo: 'yes' as never } }),
+      400,
+    ],
+  ];
+  for (const [name, call, status] of refusals) {
+    test(`refuses ${name} as the back end does, leaving no board, account or view behind`, async () => {
+      const boards = local.cloud.control.boardsList();
+      const users = local.cloud.control.status().users;
+      assert.throws(() => call(local), { status });
+      assert.deepEqual(local.cloud.control.boardsList(), boards);
+      assert.equal(local.cloud.control.status().users, users);
+      assert.equal((await local.api('boards/refusals', { token: local.idToken(DEMO_EMAILS.user) })).status, 404);
+    });
+  }
+
+  test('shares a board with an account once', () => {
+    local.cloud.control.createBoard('Shared once', 'shared-once');
+    local.cloud.control.shareBoard('shared-once', DEMO_EMAILS.user);
+    assert.throws(() => local.cloud.control.shareBoard('shared-once', DEMO_EMAILS.user), { status: 409 });
   });
 });
 
 describe('injected faults', () => {
   const local = useTestCloud();
 
-  test('a socket fault refuses new openings of both channels, keeps open sockets and leaves REST alone', async () => {
-    const open = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
-    try {
-      const cases: [string, number | undefined, number][] = [
-        ['no status', undefined, 500],
-        ['a status', 503, 503],
-      ];
-      for (const [name, status, refusal] of cases) {
+  const socketFaults: [string, number | undefined, number][] = [
+    ['no status', undefined, 500],
+    ['a status', 503, 503],
+  ];
+  for (const [name, status, refusal] of socketFaults) {
+    test(`a socket fault with ${name} refuses new openings of both channels, keeps open sockets and leaves REST alone`, async () => {
+      const open = await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby);
+      try {
         local.cloud.control.fail({ path: '/prod', method: 'WEBSOCKET', status });
-        await assert.rejects(boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby), { status: refusal }, name);
-        await assert.rejects(local.socket('noAuth=&code=135790&project=tavlo'), { status: refusal }, name);
-        assert.equal((await local.api('boards', { token: local.idToken(DEMO_EMAILS.user) })).status, 200, name);
+        await assert.rejects(boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby), { status: refusal });
+        await assert.rejects(local.socket('noAuth=&code=135790&project=tavlo'), { status: refusal });
+        assert.equal((await local.api('boards', { token: local.idToken(DEMO_EMAILS.user) })).status, 200);
         const arrived = nextText(open);
-        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, 'still open', true), 1, name);
-        assert.equal(await arrived, 'still open', name);
+        assert.equal(local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, 'still open', true), 1);
+        assert.equal(await arrived, 'still open');
+      } finally {
         local.cloud.control.clearFaults();
-        (await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby)).close();
+        await closeAll(open);
       }
-    } finally {
-      open.close();
-    }
-  });
+      await closeAll(await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby));
+    });
+  }
 
   test('a REST fault answers its status under its path the given number of times, then goes', async () => {
     const token = local.idToken(DEMO_EMAILS.user);
@@ -242,13 +277,17 @@ describe('injected faults', () => {
       [`boards/${SEED_BOARDS.lobby}`, 200],
       [`boards/${SEED_BOARDS.lobby}/elements`, 200],
     ];
-    for (const [index, [path, status]] of calls.entries()) {
+    const answers = [];
+    for (const [path] of calls) {
       const answer = await local.api<{ message?: string }>(path, { token });
-      assert.equal(answer.status, status, `call ${index + 1}: ${path}`);
-      if (status === 503) assert.equal(answer.body.message, 'Injected failure');
+      answers.push([path, answer.status, answer.status === 503 ? answer.body.message : undefined]);
     }
+    assert.deepEqual(
+      answers,
+      calls.map(([path, status]) => [path, status, status === 503 ? 'Injected failure' : undefined]),
+    );
     assert.deepEqual(local.cloud.control.status().faults, []);
-    (await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby)).close();
+    await closeAll(await boardSocket(local, DEMO_EMAILS.user, SEED_BOARDS.lobby));
   });
 
   test('an exact REST fault answers only its own path, not the paths below it', async () => {
@@ -259,9 +298,8 @@ describe('injected faults', () => {
       [`boards/${SEED_BOARDS.lobby}`, 503],
       [`boards/${SEED_BOARDS.lobby}`, 200],
     ];
-    for (const [index, [path, status]] of calls.entries()) {
-      const answer = await local.api(path, { token });
-      assert.equal(answer.status, status, `call ${index + 1}: ${path}`);
-    }
+    const answers = [];
+    for (const [path] of calls) answers.push([path, (await local.api(path, { token })).status]);
+    assert.deepEqual(answers, calls);
   });
 });

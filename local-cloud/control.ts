@@ -5,14 +5,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { BoardJson, ElementJson, SettingsJson, ViewJson } from '../common/back-ends/app-back-end';
+import { BoardJson, ElementJson, MediaPaths, SettingsJson, ViewJson } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import type { Fault, Faults } from './faults';
 import { allowMethods, HttpError, isLoopback, readJson, sendJson } from './http';
 import { text } from './input';
 import type { MakerApi } from './maker-api';
-import { attachmentKey, thumbnailKey } from './media';
 import { DemoSignIn, PUBLIC_PDF_KEY } from './seed';
 import { pageThumbnail, pdf } from './seed-files';
 import type { SocketFilter } from './sockets';
@@ -151,10 +150,10 @@ export class CloudControl {
     const title = options?.title || element.title || 'Attachment';
     const link = `${fileNameOf(title)}.pdf`;
     this.ctx.media.write(
-      attachmentKey(boardId, link),
+      MediaPaths.attachment(boardId, link),
       pdf(title, [`Attachment of ${element.title ?? elementId}`, `Board ${boardId}, element ${elementId}`], pages),
     );
-    this.ctx.media.write(thumbnailKey(boardId, link), pageThumbnail([69, 123, 157]));
+    this.ctx.media.write(MediaPaths.thumbnail(boardId, link), pageThumbnail([69, 123, 157]));
     return this.boards.changeElement(boardId, elementId, {
       attachment: { isExternal: false, link, type: 'application/pdf' },
     });

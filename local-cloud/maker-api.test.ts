@@ -5,7 +5,7 @@ import type { CodeSignInMessage, RefreshTokenAnswer } from '../common/back-ends/
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
-import { TestCloud, useTestCloud } from './testing';
+import { closed, TestCloud, until, useTestCloud } from './testing/test-cloud';
 
 function codeSocket(local: TestCloud, code: string, project = PROJECT, encode: (value: string) => string = encodeURIComponent) {
   return local.socket(`noAuth=&code=${encode(code)}&project=${encode(project)}`);
@@ -74,9 +74,7 @@ describe('code sign-in', () => {
     const gone = new Promise((done) => first.once('close', done));
     first.close();
     await gone;
-    for (let wait = 0; local.cloud.control.waitingCodes().includes('555123') && wait < 100; wait++) {
-      await new Promise((done) => setTimeout(done, 10));
-    }
+    await until('the code to be free', () => !local.cloud.control.waitingCodes().includes('555123'));
     const { refreshToken } = local.cloud.control.session(DEMO_EMAILS.user);
     const late = await local.api('codeSignIn', { method: 'POST', body: { code: '555123', project: PROJECT, refreshToken } });
     assert.equal(late.status, 404);
@@ -84,33 +82,41 @@ describe('code sign-in', () => {
     again.close();
   });
 
-  test('refuses code sockets without a six-digit code and a project', async () => {
-    for (const [code, project] of [
-      ['12345', PROJECT],
-      ['1234567', PROJECT],
-      ['12a456', PROJECT],
-      ['123456', ''],
-      ['123456', 'Bad Project'],
-    ] as const) {
-      await assert.rejects(codeSocket(local, code, project), { status: 400 }, `${code} ${project}`);
-    }
-  });
+  const badSockets: [string, string, string][] = [
+    ['a five-digit code', '12345', PROJECT],
+    ['a seven-digit code', '1234567', PROJECT],
+    ['a code with a letter', '12a456', PROJECT],
+    ['no project', '123456', ''],
+    ['a project that is not one', '123456', 'Bad Project'],
+  ];
+  for (const [name, code, project] of badSockets) {
+    test(`refuses a code socket with ${name}`, async () => {
+      await assert.rejects(codeSocket(local, code, project), { status: 400 });
+    });
+  }
 
-  test('refuses a pairing without a valid refresh token', async () => {
-    const tv = await codeSocket(local, '777000');
-    try {
-      for (const refreshToken of [null, 'nope', local.cloud.control.session(DEMO_EMAILS.user).idToken]) {
+  const badTokens: [string, string, () => string | null][] = [
+    ['no refresh token', '777001', () => null],
+    ['a refresh token that is none', '777002', () => 'nope'],
+    ['an ID token', '777003', () => local.cloud.control.session(DEMO_EMAILS.user).idToken],
+  ];
+  for (const [name, code, refreshToken] of badTokens) {
+    test(`refuses a pairing with ${name}, and the TV goes on waiting`, async () => {
+      const tv = await codeSocket(local, code);
+      try {
         const answer = await local.api('codeSignIn', {
           method: 'POST',
-          body: { code: '777000', project: PROJECT, refreshToken },
+          body: { code, project: PROJECT, refreshToken: refreshToken() },
         });
         assert.equal(answer.status, 401);
+        assert.deepEqual(local.cloud.control.waitingCodes(), [code]);
+      } finally {
+        const ended = closed(tv);
+        tv.close();
+        await ended;
       }
-      assert.deepEqual(local.cloud.control.waitingCodes(), ['777000']);
-    } finally {
-      tv.close();
-    }
-  });
+    });
+  }
 
   test('requests without a valid refresh token are refused before they count', async () => {
     const guess = (refreshToken: string | null, code: string) =>
@@ -190,20 +196,33 @@ describe('maker API', () => {
     assert.equal((await local.api(`projects/${PROJECT}/errorReporting`, { method: 'POST', body: ['a'] })).status, 400);
   });
 
-  test('gives a TV a new ID token for its refresh token and user name, and nothing else', async () => {
+  test('gives a TV a new ID token for its refresh token and user name', async () => {
     const { refreshToken, email } = local.cloud.control.session(DEMO_EMAILS.tv);
     const good = await local.api<RefreshTokenAnswer>('cognito2', { method: 'POST', body: refreshBody(email, refreshToken) });
     assert.equal(good.status, 200);
-    const cases: [string, Record<string, unknown>, number][] = [
-      ['nothing stored', refreshBody(null, null), 400],
-      ['another user name', refreshBody(DEMO_EMAILS.admin, refreshToken), 401],
-      ['a wrong token', refreshBody(email, 'x.y.z'), 401],
-      ['another pool', { ...refreshBody(email, refreshToken), cognitoUserPoolId: 'eu-west-1_Other0000' }, 400],
-      ['an unknown action', { ...refreshBody(email, refreshToken), action: 'DELETE_USER' }, 400],
-    ];
-    for (const [name, body, status] of cases) {
-      assert.equal((await local.api('cognito2', { method: 'POST', body })).status, status, name);
-    }
+    assert.equal((await local.api('boards', { token: good.body.IdToken })).status, 200);
+  });
+
+  const refusedRefreshes: [string, (email: string, refreshToken: string) => Record<string, unknown>, number][] = [
+    ['nothing stored', () => refreshBody(null, null), 400],
+    ['another user name', (_email, refreshToken) => refreshBody(DEMO_EMAILS.admin, refreshToken), 401],
+    ['a wrong token', (email) => refreshBody(email, 'x.y.z'), 401],
+    [
+      'another pool',
+      (email, refreshToken) => ({ ...refreshBody(email, refreshToken), cognitoUserPoolId: 'eu-west-1_Other0000' }),
+      400,
+    ],
+    ['an unknown action', (email, refreshToken) => ({ ...refreshBody(email, refreshToken), action: 'DELETE_USER' }), 400],
+  ];
+  for (const [name, body, status] of refusedRefreshes) {
+    test(`gives a TV no token for ${name}`, async () => {
+      const { refreshToken, email } = local.cloud.control.session(DEMO_EMAILS.tv);
+      assert.equal((await local.api('cognito2', { method: 'POST', body: body(email, refreshToken) })).status, status);
+    });
+  }
+
+  test('gives a TV no token for a revoked refresh token', async () => {
+    const { refreshToken, email } = local.cloud.control.session(DEMO_EMAILS.tv);
     local.cloud.control.revokeTokens(DEMO_EMAILS.tv);
     assert.equal((await local.api('cognito2', { method: 'POST', body: refreshBody(email, refreshToken) })).status, 401);
   });
@@ -260,18 +279,22 @@ describe('maker API', () => {
     assert.equal((await local.api('calendars', { method: 'PATCH', token, body: { ...body, calendarId: '' } })).status, 400);
   });
 
-  test('rates the mood of a text', async () => {
-    const token = local.idToken(DEMO_EMAILS.user);
-    const cases: [string, string][] = [
-      ['What a great day, thanks!', 'POSITIVE'],
-      ['The printer is broken again', 'NEGATIVE'],
-      ['Ottimo pranzo ma servizio lento', 'MIXED'],
-      ['The meeting is at ten', 'NEUTRAL'],
-    ];
-    for (const [text, sentiment] of cases) {
+  const moods: [string, string][] = [
+    ['What a great day, thanks!', 'POSITIVE'],
+    ['The printer is broken again', 'NEGATIVE'],
+    ['Ottimo pranzo ma servizio lento', 'MIXED'],
+    ['The meeting is at ten', 'NEUTRAL'],
+  ];
+  for (const [text, sentiment] of moods) {
+    test(`rates "${text}" ${sentiment}`, async () => {
+      const token = local.idToken(DEMO_EMAILS.user);
       const answer = await local.api('sentiment', { method: 'POST', token, body: { project: PROJECT, language: 'en', text } });
-      assert.deepEqual(answer.body, { sentiment }, text);
-    }
+      assert.deepEqual(answer.body, { sentiment });
+    });
+  }
+
+  test('refuses to rate what is not a text', async () => {
+    const token = local.idToken(DEMO_EMAILS.user);
     assert.equal((await local.api('sentiment', { method: 'POST', token, body: { project: PROJECT, text: 5 } })).status, 400);
   });
 });

@@ -4,26 +4,18 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CalendarsActions, Cognito2Actions } from '../common/back-ends/maker-back-end';
+import { CalendarsActions, Cognito2Actions, MakerApiPaths, MakerApiResourceIds } from '../common/back-ends/maker-back-end';
 import type { AppApi } from './app-api';
 import type { CloudContext } from './context';
 import { allowMethods, HttpError, readJson, sendJson } from './http';
 import { object, optionalText, PROJECT_ID, SIX_DIGIT_CODE, text } from './input';
 import { RateLimit } from './rate-limit';
+import { NO_ROUTE, Routes } from './routes';
 import { rateSentiment } from './sentiment';
 import type { LinkKind } from './store';
 import { PoolError } from './user-pool/user-pool';
 
-export const MAKER_API_ROOTS = new Set([
-  'announcements',
-  'projects',
-  'cognito2',
-  'codeSignIn',
-  'invitations',
-  'emailChangeRequests',
-  'calendars',
-  'sentiment',
-]);
+export const MAKER_ROUTES = new Routes(MakerApiPaths, MakerApiResourceIds);
 
 const LINK_DAYS = 30;
 
@@ -49,36 +41,30 @@ export class MakerApi {
     this.codeSignInPerCode = new RateLimit(ctx.settings.codeSignInPerCode, windowMs);
   }
 
+  /** `segments` are the path after the stage, each decoded once. */
   async handle(req: IncomingMessage, res: ServerResponse, segments: string[], query: URLSearchParams): Promise<void> {
-    const [root, id, sub, ...rest] = segments;
-    if (rest.length) throw new HttpError(404, 'Not found');
-    switch (root) {
+    const route = MAKER_ROUTES.match(segments);
+    if (!route) throw new HttpError(404, NO_ROUTE);
+    switch (route.key) {
       case 'announcements':
-        if (!id || sub) throw new HttpError(404, 'Not found');
         allowMethods(req, 'GET');
-        sendJson(res, 200, this.ctx.store.announcement(project(id)));
+        sendJson(res, 200, this.ctx.store.announcement(project(route.resourceId)));
         return;
-      case 'projects': {
-        if (!id || sub !== 'errorReporting') throw new HttpError(404, 'Not found');
+      case 'errorReporting': {
         allowMethods(req, 'POST');
-        const name = project(id);
+        const name = project(route.ids[0]);
         this.ctx.store.insertErrorReport(name, object(await readJson(req, 64 * 1024)));
         sendJson(res, 200, {});
         return;
       }
       case 'invitations':
-        if (!id || sub) throw new HttpError(404, 'Not found');
         allowMethods(req, 'GET');
-        sendJson(res, 200, this.followInvitation(req, id));
+        sendJson(res, 200, this.followInvitation(req, route.resourceId));
         return;
       case 'emailChangeRequests':
-        if (!id || sub) throw new HttpError(404, 'Not found');
         allowMethods(req, 'GET');
-        sendJson(res, 200, this.changeEmail(id, project(query.get('project'))));
+        sendJson(res, 200, this.changeEmail(route.resourceId, project(query.get('project'))));
         return;
-    }
-    if (id !== undefined) throw new HttpError(404, 'Not found');
-    switch (root) {
       case 'cognito2':
         allowMethods(req, 'POST');
         sendJson(res, 200, this.cognito2(await readJson(req)));
@@ -100,8 +86,6 @@ export class MakerApi {
         sendJson(res, 200, { sentiment: rateSentiment(text(body, 'text', { max: 20_000 })) });
         return;
       }
-      default:
-        throw new HttpError(404, 'Not found');
     }
   }
 

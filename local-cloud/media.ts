@@ -6,10 +6,22 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve, sep } from 'node:path';
 
+import { MediaPaths } from '../common/back-ends/app-back-end';
 import { allowMethods, HttpError, readBody, sendJson } from './http';
 
 const SEGMENT = /^[^\0\\/]{1,255}$/;
-const PRIVATE_PREFIX = 'attachments';
+
+/** The folder of a media path ("logos/u/b.png" gives "logos/u"). */
+function folderOf(path: string): string {
+  return path.slice(0, Math.max(path.lastIndexOf('/'), 0));
+}
+
+// Where the contract keeps a board's attachments, their thumbnails and every user's logos.
+const boardAttachments = (boardId: string) => folderOf(MediaPaths.attachment(boardId, '-'));
+const boardThumbnails = (boardId: string) => folderOf(MediaPaths.thumbnail(boardId, '-'));
+const LOGOS = folderOf(folderOf(MediaPaths.logo('-', '-')));
+/** The top folder of the attachments, whose files only signed addresses reach. */
+const PRIVATE_PREFIX = folderOf(boardAttachments('-'));
 
 function typeOf(bytes: Buffer, key: string): string {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
@@ -23,11 +35,6 @@ export function isPngOrJpeg(bytes: Buffer): boolean {
   const type = typeOf(bytes, '');
   return type === 'image/png' || type === 'image/jpeg';
 }
-
-// Where the store keeps a board's attachments (private), their thumbnails and each user's logo of a board.
-export const attachmentKey = (boardId: string, link: string) => `${PRIVATE_PREFIX}/${boardId}/${link}`;
-export const thumbnailKey = (boardId: string, link: string) => `thumbnails/${attachmentKey(boardId, link)}.png`;
-export const logoKey = (userId: string, boardId: string) => `logos/${userId}/${boardId}.png`;
 
 /** A media key ("logos/u/b.png") as its address path, each segment encoded. */
 export function keyPath(key: string): string {
@@ -90,16 +97,16 @@ export class Media {
 
   /** Removes the attachments of a board with their thumbnails. */
   removeAttachments(boardId: string): void {
-    this.remove(`${PRIVATE_PREFIX}/${boardId}`);
-    this.remove(`thumbnails/${PRIVATE_PREFIX}/${boardId}`);
+    this.remove(boardAttachments(boardId));
+    this.remove(boardThumbnails(boardId));
   }
 
   /** Removes the media of a board: its attachments, thumbnails and every user's logo of it. */
   removeBoard(boardId: string): void {
     this.removeAttachments(boardId);
-    const logos = this.fileOf('logos');
+    const logos = this.fileOf(LOGOS);
     if (!logos || !existsSync(logos)) return;
-    for (const userId of readdirSync(logos)) this.remove(logoKey(userId, boardId));
+    for (const userId of readdirSync(logos)) this.remove(MediaPaths.logo(userId, boardId));
   }
 
   /** An address that accepts one PUT of an image for the key, for a short while. */

@@ -1,10 +1,9 @@
 // What a fresh local cloud holds: three demo accounts and two boards with a
 // few dozen varied elements, one with a PDF attachment and its thumbnail, one
 // with an external link to a public PDF of the media store.
-import type { ElementJson } from '../common/back-ends/app-back-end';
+import { ElementJson, MediaPaths } from '../common/back-ends/app-back-end';
 import { Boards, DEFAULT_VIEW_SETTINGS } from './boards';
 import type { CloudContext } from './context';
-import { attachmentKey, thumbnailKey } from './media';
 import { avatarSvg, pageThumbnail, pdf } from './seed-files';
 import { generatePassword } from './user-pool/user-pool';
 
@@ -164,14 +163,14 @@ export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
 
   for (const [name, initials, colour] of PEOPLE) ctx.media.write(`avatars/${name}.svg`, avatarSvg(initials, colour));
   ctx.media.write(
-    attachmentKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'),
+    MediaPaths.attachment(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'),
     pdf(
       'Menu of the week',
       ['Monday: risotto', 'Tuesday: lasagne', 'Wednesday: minestrone', 'Thursday: gnocchi', 'Friday: fish'],
       3,
     ),
   );
-  ctx.media.write(thumbnailKey(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'), pageThumbnail([42, 157, 143]));
+  ctx.media.write(MediaPaths.thumbnail(SEED_BOARDS.lobby, 'menu-of-the-week.pdf'), pageThumbnail([42, 157, 143]));
   ctx.media.write(
     PUBLIC_PDF_KEY,
     pdf('Safety rules', ['Wear safety shoes beyond the yellow line', 'Hearing protection near the press'], 2),

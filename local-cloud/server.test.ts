@@ -23,7 +23,7 @@ describe('a cloud with a data folder', () => {
       demo = first.control.demoSignIns();
       assert.equal(demo.find((entry) => entry.role === 'admin')?.password, 'Given-Pass-1');
       assert.match(demo.find((entry) => entry.role === 'user')?.password ?? '', /^[A-Za-z0-9-]{14}$/);
-      for (const file of [
+      const secrets = [
         dataDir,
         join(dataDir, 'tavlo.sqlite'),
         join(dataDir, 'tavlo.sqlite-wal'),
@@ -31,12 +31,18 @@ describe('a cloud with a data folder', () => {
         demoFileIn(dataDir),
         controlFileIn(dataDir),
         join(dataDir, 'tls', 'key.pem'),
-      ]) {
-        assert.equal(statSync(file).mode & 0o077, 0, file);
-      }
-      for (const file of ['tavlo.sqlite', 'tavlo.sqlite-wal'].map((name) => join(dataDir, name)).filter(existsSync)) {
-        assert.ok(!readFileSync(file).includes(Buffer.from('Given-Pass-1')), `no password in ${file}`);
-      }
+      ];
+      assert.deepEqual(
+        secrets.filter((file) => (statSync(file).mode & 0o077) !== 0),
+        [],
+        'readable by others',
+      );
+      const databases = ['tavlo.sqlite', 'tavlo.sqlite-wal'].map((name) => join(dataDir, name)).filter(existsSync);
+      assert.deepEqual(
+        databases.filter((file) => readFileSync(file).includes(Buffer.from('Given-Pass-1'))),
+        [],
+        'holding the password',
+      );
       first.control.addElement('lobby', { elementId: 'kept', title: 'Kept' });
 
       const { url, token } = JSON.parse(readFileSync(controlFileIn(dataDir), 'utf8')) as { url: string; token: string };
@@ -198,55 +204,64 @@ describe('closing a cloud', () => {
 });
 
 describe('command line of the control surface', () => {
-  test('turns commands into control operations', () => {
-    const cases: [string[], string, unknown[]][] = [
-      [['status'], 'status', []],
-      [['add-element', 'lobby', '{"title":"Hi"}'], 'addElement', ['lobby', { title: 'Hi' }]],
-      [['change-element', 'lobby', 'e-1', '{"title":"Ho"}'], 'changeElement', ['lobby', 'e-1', { title: 'Ho' }]],
-      [['remove-element', 'lobby', 'e-1'], 'removeElement', ['lobby', 'e-1']],
-      [['announce', 'Back', 'soon', '--maintenance'], 'setAnnouncement', ['Back soon', true]],
-      [['announce', '--clear'], 'setAnnouncement', [null, false]],
-      [['mail', 'a@b.test'], 'mail', ['a@b.test']],
-      [['expire-tokens', 'a@b.test'], 'expireTokens', ['a@b.test']],
-      [
-        ['drop-sockets', '--board', 'lobby', '--abrupt'],
-        'dropSockets',
-        [{ boardId: 'lobby', email: undefined, channel: undefined, abrupt: true }],
-      ],
-      [
-        ['fail', '/prod/boards', '503', '--times', '2'],
-        'fail',
-        [{ path: '/prod/boards', status: 503, method: undefined, message: undefined, times: 2 }],
-      ],
-      [['delay', '1500', '/prod'], 'delay', [1500, '/prod', undefined]],
-      [
-        ['attach-pdf', 'lobby', 'e-1', '--pages', '5', '--title', 'Plan'],
-        'storeAttachment',
-        ['lobby', 'e-1', { title: 'Plan', pages: 5 }],
-      ],
-      [['attach-pdf', 'lobby', 'e-1'], 'storeAttachment', ['lobby', 'e-1', { title: undefined, pages: undefined }]],
-      [['public-pdf'], 'publicPdfUrl', []],
-      [['push', 'lobby', '{"type":"x"}'], 'pushBoardMessage', ['lobby', { type: 'x' }, false]],
-      [['push', 'lobby', '{not json', '--text'], 'pushBoardMessage', ['lobby', '{not json', true]],
-      [['add-board', 'Test floor', '--id', 'test-floor'], 'createBoard', ['Test floor', 'test-floor']],
-      [['add-board', 'Test floor'], 'createBoard', ['Test floor', undefined]],
-      [
-        ['share-board', 'test-floor', 'a@b.test', '{"settings":{"showLogo":false}}'],
-        'shareBoard',
-        ['test-floor', 'a@b.test', { settings: { showLogo: false } }],
-      ],
-      [['share-board', 'test-floor', 'a@b.test'], 'shareBoard', ['test-floor', 'a@b.test', {}]],
-      [
-        ['add-user', 'n@b.test', '--admin'],
-        'createUser',
-        [{ email: 'n@b.test', groups: ['admins'], temporary: false, password: undefined }],
-      ],
-    ];
-    for (const [argv, operation, args] of cases) {
-      assert.deepEqual(parseCommand(argv), { operation, args }, argv.join(' '));
-    }
+  const commands: [string[], string, unknown[]][] = [
+    [['status'], 'status', []],
+    [['add-element', 'lobby', '{"title":"Hi"}'], 'addElement', ['lobby', { title: 'Hi' }]],
+    [['change-element', 'lobby', 'e-1', '{"title":"Ho"}'], 'changeElement', ['lobby', 'e-1', { title: 'Ho' }]],
+    [['remove-element', 'lobby', 'e-1'], 'removeElement', ['lobby', 'e-1']],
+    [['announce', 'Back', 'soon', '--maintenance'], 'setAnnouncement', ['Back soon', true]],
+    [['announce', '--clear'], 'setAnnouncement', [null, false]],
+    [['mail', 'a@b.test'], 'mail', ['a@b.test']],
+    [['expire-tokens', 'a@b.test'], 'expireTokens', ['a@b.test']],
+    [
+      ['drop-sockets', '--board', 'lobby', '--abrupt'],
+      'dropSockets',
+      [{ boardId: 'lobby', email: undefined, channel: undefined, abrupt: true }],
+    ],
+    [
+      ['fail', '/prod/boards', '503', '--times', '2'],
+      'fail',
+      [{ path: '/prod/boards', status: 503, method: undefined, message: undefined, times: 2 }],
+    ],
+    [['delay', '1500', '/prod'], 'delay', [1500, '/prod', undefined]],
+    [
+      ['attach-pdf', 'lobby', 'e-1', '--pages', '5', '--title', 'Plan'],
+      'storeAttachment',
+      ['lobby', 'e-1', { title: 'Plan', pages: 5 }],
+    ],
+    [['attach-pdf', 'lobby', 'e-1'], 'storeAttachment', ['lobby', 'e-1', { title: undefined, pages: undefined }]],
+    [['public-pdf'], 'publicPdfUrl', []],
+    [['push', 'lobby', '{"type":"x"}'], 'pushBoardMessage', ['lobby', { type: 'x' }, false]],
+    [['push', 'lobby', '{not json', '--text'], 'pushBoardMessage', ['lobby', '{not json', true]],
+    [['add-board', 'Test floor', '--id', 'test-floor'], 'createBoard', ['Test floor', 'test-floor']],
+    [['add-board', 'Test floor'], 'createBoard', ['Test floor', undefined]],
+    [
+      ['share-board', 'test-floor', 'a@b.test', '{"settings":{"showLogo":false}}'],
+      'shareBoard',
+      ['test-floor', 'a@b.test', { settings: { showLogo: false } }],
+    ],
+    [['share-board', 'test-floor', 'a@b.test'], 'shareBoard', ['test-floor', 'a@b.test', {}]],
+    [
+      ['add-user', 'n@b.test', '--admin'],
+      'createUser',
+      [{ email: 'n@b.test', groups: ['admins'], temporary: false, password: undefined }],
+    ],
+  ];
+  for (const [argv, operation, args] of commands) {
+    test(`turns "${argv.join(' ')}" into ${operation}`, () => {
+      assert.deepEqual(parseCommand(argv), { operation, args });
+    });
+  }
+
+  test('refuses a command without all its arguments', () => {
     assert.throws(() => parseCommand(['remove-element', 'lobby']), /needs 2/);
+  });
+
+  test('refuses an argument that is not JSON where JSON is asked for', () => {
     assert.throws(() => parseCommand(['push', 'lobby', '{not json']), SyntaxError);
+  });
+
+  test('refuses an unknown command', () => {
     assert.throws(() => parseCommand(['launch']), /Unknown command/);
   });
 });

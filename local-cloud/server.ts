@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Duplex } from 'node:stream';
 
-import { APP_API_ROOTS, AppApi } from './app-api';
+import { APP_ROUTES, AppApi } from './app-api';
 import { serveAppFiles } from './app-files';
 import { Boards } from './boards';
 import { certificateIn, ephemeralCertificate } from './certificate';
@@ -21,8 +21,9 @@ import type { CloudContext } from './context';
 import { CloudControl, handleControl } from './control';
 import { Faults } from './faults';
 import { HttpError, pathSegments, requestUrl, sendError, sendJson } from './http';
-import { MAKER_API_ROOTS, MakerApi } from './maker-api';
+import { MAKER_ROUTES, MakerApi } from './maker-api';
 import { Media } from './media';
+import { NO_ROUTE } from './routes';
 import { DemoSignIn, seed } from './seed';
 import { CloudSettings, DEFAULT_SETTINGS, HOST, PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
 import { Channels, refuseUpgrade } from './sockets';
@@ -217,9 +218,9 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     if (injected) throw injected;
     if (segments[0] === STAGE) {
       const rest = segments.slice(1);
-      if (APP_API_ROOTS.has(rest[0] ?? '')) await appApi.handle(req, res, rest, url.searchParams);
-      else if (MAKER_API_ROOTS.has(rest[0] ?? '')) await makerApi.handle(req, res, rest, url.searchParams);
-      else throw new HttpError(404, 'Not found');
+      if (APP_ROUTES.roots.has(rest[0] ?? '')) await appApi.handle(req, res, rest, url.searchParams);
+      else if (MAKER_ROUTES.roots.has(rest[0] ?? '')) await makerApi.handle(req, res, rest, url.searchParams);
+      else throw new HttpError(404, NO_ROUTE);
       return;
     }
     if (segments[0] === 'media') {

@@ -6,7 +6,7 @@ import type { BoardChannelMessage, ViewJson } from '../common/back-ends/app-back
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { closed, closedWith, forge, silent, until, useTestCloud } from './testing';
+import { closed, closedWith, forge, silent, until, useTestCloud } from './testing/test-cloud';
 
 describe('board channel', () => {
   const local = useTestCloud();
@@ -66,25 +66,40 @@ describe('board channel', () => {
     }
   });
 
-  test('refuses a socket without a valid token or for a board without a view', async () => {
-    const email = 'socket@tavlo.test';
-    local.cloud.control.createUser({ email });
-    const expiring = local.cloud.control.session(email).idToken;
-    local.cloud.control.expireTokens(email);
-    const token = local.idToken(DEMO_EMAILS.tv);
-    const forged = forge(token, { sub: local.cloud.control.session(DEMO_EMAILS.admin).userId });
-    const cases: [string, string | null, string, number][] = [
-      ['no token', null, SEED_BOARDS.workshop, 401],
-      ['a forged token', forged, SEED_BOARDS.lobby, 401],
-      ['an expired token', expiring, SEED_BOARDS.workshop, 401],
-      ['a board without a view', token, SEED_BOARDS.lobby, 403],
-      ['no board', token, '', 403],
-    ];
-    for (const [name, given, boardId, status] of cases) {
-      await assert.rejects(boardSocket(given, boardId), { status }, name);
-    }
-    const open = await boardSocket(token, SEED_BOARDS.workshop);
+  const refusals: [string, () => string | null, string, number][] = [
+    ['no token', () => null, SEED_BOARDS.workshop, 401],
+    [
+      'a forged token',
+      () => forge(local.idToken(DEMO_EMAILS.tv), { sub: local.cloud.control.session(DEMO_EMAILS.admin).userId }),
+      SEED_BOARDS.lobby,
+      401,
+    ],
+    [
+      'an expired token',
+      () => {
+        const email = 'socket@tavlo.test';
+        local.cloud.control.createUser({ email });
+        const expiring = local.cloud.control.session(email).idToken;
+        local.cloud.control.expireTokens(email);
+        return expiring;
+      },
+      SEED_BOARDS.workshop,
+      401,
+    ],
+    ['a board without a view', () => local.idToken(DEMO_EMAILS.tv), SEED_BOARDS.lobby, 403],
+    ['no board', () => local.idToken(DEMO_EMAILS.tv), '', 403],
+  ];
+  for (const [name, token, boardId, status] of refusals) {
+    test(`refuses a socket with ${name}`, async () => {
+      await assert.rejects(boardSocket(token(), boardId), { status });
+    });
+  }
+
+  test('opens a socket with a valid token for a board with a view', async () => {
+    const open = await boardSocket(local.idToken(DEMO_EMAILS.tv), SEED_BOARDS.workshop);
+    const ended = closed(open);
     open.close();
+    await ended;
   });
 
   test('drops sockets on demand, as a lost network would', async () => {

@@ -185,8 +185,9 @@ interface ViewRow {
 const VIEW_SUMMARIES = 'SELECT views.*, users.email FROM views JOIN users ON users.id = views.user_id';
 
 export class Store {
-  readonly db: Database.Database;
+  private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly columns = new Map<string, Database.Statement>();
 
   /** A file path, or ":memory:" for a database that lives as long as the process. */
   constructor(file: string) {
@@ -194,6 +195,11 @@ export class Store {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+  }
+
+  /** Whether the data live in memory only, gone when the process ends. */
+  get inMemory(): boolean {
+    return this.db.memory;
   }
 
   close(): void {
@@ -206,6 +212,16 @@ export class Store {
     if (!statement) {
       statement = this.db.prepare(query);
       this.statements.set(query, statement);
+    }
+    return statement;
+  }
+
+  /** As `sql`, for a query read as the values of its first column. */
+  private column(query: string): Database.Statement {
+    let statement = this.columns.get(query);
+    if (!statement) {
+      statement = this.db.prepare(query).pluck();
+      this.columns.set(query, statement);
     }
     return statement;
   }
@@ -227,10 +243,9 @@ export class Store {
   // Users of the pool.
 
   private toUser(row: UserRow): User {
-    const groups = this.db
-      .prepare('SELECT group_name FROM user_groups WHERE user_id = ? ORDER BY group_name')
-      .pluck()
-      .all(row.id) as string[];
+    const groups = this.column('SELECT group_name FROM user_groups WHERE user_id = ? ORDER BY group_name').all(
+      row.id,
+    ) as string[];
     return {
       id: row.id,
       email: row.email,
@@ -245,9 +260,15 @@ export class Store {
 
   insertUser(user: Omit<User, 'createdAt'>): User {
     return this.transaction(() => {
-      this.db
-        .prepare('INSERT INTO users (id, email, status, salt, verifier, attributes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(user.id, user.email, user.status, user.salt, user.verifier, JSON.stringify(user.attributes), Date.now());
+      this.sql('INSERT INTO users (id, email, status, salt, verifier, attributes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        user.id,
+        user.email,
+        user.status,
+        user.salt,
+        user.verifier,
+        JSON.stringify(user.attributes),
+        Date.now(),
+      );
       this.setGroups(user.id, user.groups);
       return this.userById(user.id)!;
     });
@@ -296,11 +317,9 @@ export class Store {
   // Sessions: one per sign-in; the refresh token names it.
 
   insertSession(session: Session): void {
-    this.db
-      .prepare(
-        'INSERT INTO sessions (id, user_id, created_at, expires_at, revoked_at, tokens_valid_after) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(session.id, session.userId, session.createdAt, session.expiresAt, session.revokedAt, session.tokensValidAfter);
+    this.sql(
+      'INSERT INTO sessions (id, user_id, created_at, expires_at, revoked_at, tokens_valid_after) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(session.id, session.userId, session.createdAt, session.expiresAt, session.revokedAt, session.tokensValidAfter);
   }
 
   session(id: string): Session | undefined {
@@ -339,16 +358,20 @@ export class Store {
   // Confirmation and reset codes, kept as hashes.
 
   code(userId: string, purpose: CodePurpose): StoredCode | undefined {
-    const row = this.db
-      .prepare('SELECT hash, expires_at, attempts FROM codes WHERE user_id = ? AND purpose = ?')
-      .get(userId, purpose) as { hash: string; expires_at: number; attempts: number } | undefined;
+    const row = this.sql('SELECT hash, expires_at, attempts FROM codes WHERE user_id = ? AND purpose = ?').get(
+      userId,
+      purpose,
+    ) as { hash: string; expires_at: number; attempts: number } | undefined;
     return row && { hash: row.hash, expiresAt: row.expires_at, attempts: row.attempts };
   }
 
   putCode(userId: string, purpose: CodePurpose, hash: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO codes (user_id, purpose, hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)')
-      .run(userId, purpose, hash, expiresAt);
+    this.sql('INSERT OR REPLACE INTO codes (user_id, purpose, hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)').run(
+      userId,
+      purpose,
+      hash,
+      expiresAt,
+    );
   }
 
   countCodeAttempt(userId: string, purpose: CodePurpose): void {
@@ -362,9 +385,7 @@ export class Store {
   // Mail that the pool and the back ends send.
 
   sendMail(to: string, subject: string, body: string): void {
-    this.db
-      .prepare('INSERT INTO mail (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)')
-      .run(to, subject, body, Date.now());
+    this.sql('INSERT INTO mail (recipient, subject, body, sent_at) VALUES (?, ?, ?, ?)').run(to, subject, body, Date.now());
   }
 
   mail(to?: string): Mail[] {
@@ -420,13 +441,11 @@ export class Store {
 
   putView(view: ViewJson & { boardId: string; userId: string }): ViewJson {
     const updatedAt = Date.now();
-    this.db
-      .prepare(
-        `INSERT INTO views (board_id, user_id, name, url_logo, settings, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO views (board_id, user_id, name, url_logo, settings, updated_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (board_id, user_id) DO UPDATE SET name = excluded.name, url_logo = excluded.url_logo,
          settings = excluded.settings, updated_at = excluded.updated_at`,
-      )
-      .run(view.boardId, view.userId, view.name, view.urlLogo, JSON.stringify(view.settings), updatedAt);
+    ).run(view.boardId, view.userId, view.name, view.urlLogo, JSON.stringify(view.settings), updatedAt);
     return { ...view, updatedAt };
   }
 
@@ -455,30 +474,25 @@ export class Store {
   }
 
   elements(boardId: string): ElementJson[] {
-    const rows = this.db
-      .prepare('SELECT data FROM elements WHERE board_id = ? ORDER BY position, element_id')
-      .pluck()
-      .all(boardId) as string[];
+    const rows = this.column('SELECT data FROM elements WHERE board_id = ? ORDER BY position, element_id').all(
+      boardId,
+    ) as string[];
     return rows.map((data) => JSON.parse(data) as ElementJson);
   }
 
   element(boardId: string, elementId: string): ElementJson | undefined {
-    const data = this.db
-      .prepare('SELECT data FROM elements WHERE board_id = ? AND element_id = ?')
-      .pluck()
-      .get(boardId, elementId) as string | undefined;
+    const data = this.column('SELECT data FROM elements WHERE board_id = ? AND element_id = ?').get(boardId, elementId) as
+      string | undefined;
     return data === undefined ? undefined : (JSON.parse(data) as ElementJson);
   }
 
   /** Stores an element; a new one goes after the board's last. */
   putElement(element: ElementJson & { boardId: string; elementId: string }): void {
-    const last = this.sql('SELECT MAX(position) FROM elements WHERE board_id = ?').pluck().get(element.boardId) as number | null;
-    this.db
-      .prepare(
-        `INSERT INTO elements (board_id, element_id, position, data) VALUES (?, ?, ?, ?)
+    const last = this.column('SELECT MAX(position) FROM elements WHERE board_id = ?').get(element.boardId) as number | null;
+    this.sql(
+      `INSERT INTO elements (board_id, element_id, position, data) VALUES (?, ?, ?, ?)
          ON CONFLICT (board_id, element_id) DO UPDATE SET data = excluded.data`,
-      )
-      .run(element.boardId, element.elementId, (last ?? -1) + 1, JSON.stringify(element));
+    ).run(element.boardId, element.elementId, (last ?? -1) + 1, JSON.stringify(element));
   }
 
   deleteElement(boardId: string, elementId: string): boolean {
@@ -487,10 +501,7 @@ export class Store {
 
   deleteElements(boardId: string): string[] {
     return this.transaction(() => {
-      const ids = this.db
-        .prepare('SELECT element_id FROM elements WHERE board_id = ? ORDER BY position')
-        .pluck()
-        .all(boardId) as string[];
+      const ids = this.column('SELECT element_id FROM elements WHERE board_id = ? ORDER BY position').all(boardId) as string[];
       this.sql('DELETE FROM elements WHERE board_id = ?').run(boardId);
       return ids;
     });
@@ -506,15 +517,19 @@ export class Store {
   }
 
   setAnnouncement(project: string, announcement: AnnouncementJson): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO announcements (project, content, maintenance) VALUES (?, ?, ?)')
-      .run(project, announcement.content, announcement.maintenance ? 1 : 0);
+    this.sql('INSERT OR REPLACE INTO announcements (project, content, maintenance) VALUES (?, ?, ?)').run(
+      project,
+      announcement.content,
+      announcement.maintenance ? 1 : 0,
+    );
   }
 
   insertErrorReport(project: string, report: unknown): void {
-    this.db
-      .prepare('INSERT INTO error_reports (project, report, received_at) VALUES (?, ?, ?)')
-      .run(project, JSON.stringify(report), Date.now());
+    this.sql('INSERT INTO error_reports (project, report, received_at) VALUES (?, ?, ?)').run(
+      project,
+      JSON.stringify(report),
+      Date.now(),
+    );
     // Keep the newest few thousand; a client in a loop must not fill the disk.
     this.sql('DELETE FROM error_reports WHERE id <= (SELECT MAX(id) FROM error_reports) - 5000').run();
   }
@@ -529,11 +544,9 @@ export class Store {
   }
 
   insertLink(hash: string, link: Link): void {
-    this.db
-      .prepare(
-        'INSERT INTO links (hash, kind, project, email, new_email, team_id, expires_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(hash, link.kind, link.project, link.email, link.newEmail, link.teamId, link.expiresAt, link.usedAt);
+    this.sql(
+      'INSERT INTO links (hash, kind, project, email, new_email, team_id, expires_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(hash, link.kind, link.project, link.email, link.newEmail, link.teamId, link.expiresAt, link.usedAt);
   }
 
   link(hash: string, kind: LinkKind): Link | undefined {
@@ -566,18 +579,14 @@ export class Store {
   }
 
   setCalendarIntegration(userId: string, calendarId: string, project: string, service: string): void {
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO calendar_integrations (user_id, calendar_id, project, service, updated_at) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(userId, calendarId, project, service, Date.now());
+    this.sql(
+      `INSERT OR REPLACE INTO calendar_integrations (user_id, calendar_id, project, service, updated_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(userId, calendarId, project, service, Date.now());
   }
 
   calendarIntegrations(userId: string): { calendarId: string; project: string; service: string }[] {
-    return this.db
-      .prepare(
-        'SELECT calendar_id AS calendarId, project, service FROM calendar_integrations WHERE user_id = ? ORDER BY calendar_id',
-      )
-      .all(userId) as { calendarId: string; project: string; service: string }[];
+    return this.sql(
+      'SELECT calendar_id AS calendarId, project, service FROM calendar_integrations WHERE user_id = ? ORDER BY calendar_id',
+    ).all(userId) as { calendarId: string; project: string; service: string }[];
   }
 }

@@ -16,6 +16,15 @@ export const AppApiPaths = {
   teamDelta: (teamId: string) => `teams/${teamId}/delta`,
 } as const;
 
+/** Whether a path of `AppApiPaths` is called without the resource id that the REST client appends, with it, or either way. */
+export const AppApiResourceIds = {
+  boards: 'optional',
+  boardElements: 'none',
+  boardMedia: 'required',
+  adminBoards: 'optional',
+  teamDelta: 'none',
+} as const satisfies Record<keyof typeof AppApiPaths, 'none' | 'optional' | 'required'>;
+
 export const BoardActions = {
   GET_LOGO_UPLOAD_URL: 'GET_LOGO_UPLOAD_URL',
 } as const;
@@ -147,5 +156,7 @@ export const KEEP_ALIVE = 'ping';
 /** Paths inside the media store (under QARN_MEDIA_URL). */
 export const MediaPaths = {
   logo: (userId: string, boardId: string) => `logos/${userId}/${boardId}.png`,
+  /** Private: read through the signed address that `boardMedia` hands out. */
+  attachment: (boardId: string, link: string) => `attachments/${boardId}/${link}`,
   thumbnail: (boardId: string, link: string) => `thumbnails/attachments/${boardId}/${link}.png`,
 } as const;

@@ -22,6 +22,18 @@ export const MakerApiPaths = {
   sentiment: 'sentiment',
 } as const;
 
+/** Whether a path of `MakerApiPaths` is called without the resource id that the REST client appends, with it, or either way. */
+export const MakerApiResourceIds = {
+  announcements: 'required',
+  errorReporting: 'none',
+  cognito2: 'none',
+  codeSignIn: 'none',
+  invitations: 'required',
+  emailChangeRequests: 'required',
+  calendars: 'none',
+  sentiment: 'none',
+} as const satisfies Record<keyof typeof MakerApiPaths, 'none' | 'optional' | 'required'>;
+
 export const Cognito2Actions = {
   REFRESH_TOKEN: 'REFRESH_TOKEN',
   CONFIRM_SIGN_UP: 'CONFIRM_SIGN_UP',

@@ -47,7 +47,7 @@ let ephemeralKey: string | undefined;
 function signingKey(store: Store): KeyObject {
   const make = () =>
     generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
-  const pem = store.db.memory ? (ephemeralKey ??= make()) : store.secret('jwt-signing-key', make);
+  const pem = store.inMemory ? (ephemeralKey ??= make()) : store.secret('jwt-signing-key', make);
   return createPrivateKey(pem);
 }
 

@@ -16,7 +16,7 @@ import { DEMO_EMAILS } from '../seed';
 import { startLocalCloud } from '../server';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
 import { Store } from '../store';
-import { TestCloud, useTestCloud } from '../testing';
+import { TestCloud, useTestCloud } from '../testing/test-cloud';
 import { padHex } from './srp';
 import { Tokens } from './tokens';
 import { UserPool } from './user-pool';
@@ -230,17 +230,19 @@ describe('user pool with the real user-pool client', () => {
 });
 
 describe('user pool codes and SRP padding', () => {
-  test('pads hex as the client does', () => {
-    const cases: [bigint, string][] = [
-      [20n, '14'],
-      [56n, '38'],
-      [200n, '00c8'],
-      [236n, '00ec'],
-      [0x1234n, '1234'],
-      [0x123n, '0123'],
-    ];
-    for (const [value, hex] of cases) assert.equal(padHex(value), hex, String(value));
-  });
+  const paddings: [bigint, string][] = [
+    [20n, '14'],
+    [56n, '38'],
+    [200n, '00c8'],
+    [236n, '00ec'],
+    [0x1234n, '1234'],
+    [0x123n, '0123'],
+  ];
+  for (const [value, hex] of paddings) {
+    test(`pads ${value} as "${hex}", as the client does`, () => {
+      assert.equal(padHex(value), hex);
+    });
+  }
 
   test('refuses an expired confirmation code with ExpiredCodeException', () => {
     const store = new Store(':memory:');
@@ -253,7 +255,8 @@ describe('user pool codes and SRP padding', () => {
       const { user } = pool.createUser({ email: 'late@tavlo.test', unconfirmed: true });
       pool.call('ResendConfirmationCode', { ClientId: USER_POOL_CLIENT_ID, Username: user.email });
       const code = /\b(\d{6})\b/.exec(store.mail(user.email)[0]!.body)![1]!;
-      store.db.prepare('UPDATE codes SET expires_at = ?').run(Date.now() - 1);
+      const stored = store.code(user.id, 'sign-up')!;
+      store.putCode(user.id, 'sign-up', stored.hash, Date.now() - 1);
       assert.throws(
         () => pool.call('ConfirmSignUp', { ClientId: USER_POOL_CLIENT_ID, Username: user.email, ConfirmationCode: code }),
         {
@@ -290,14 +293,20 @@ describe('a password reset', () => {
     const code = local.cloud.control.latestCode(email);
     const reset = await call('ConfirmForgotPassword', { Username: email, ConfirmationCode: code, Password: 'Reset-Pass-2027' });
     assert.equal(reset.status, 200);
-    for (const [index, session] of sessions.entries()) {
-      assert.deepEqual((await refresh(session.refreshToken)).body, {
-        __type: 'NotAuthorizedException',
-        message: 'Refresh Token has been revoked',
+    const outcomes = [];
+    for (const session of sessions) {
+      outcomes.push({
+        refresh: (await refresh(session.refreshToken)).body,
+        user: (await call('GetUser', { AccessToken: session.accessToken })).body.__type,
+        boards: (await local.api('boards', { token: session.idToken })).status,
       });
-      assert.equal((await call('GetUser', { AccessToken: session.accessToken })).body.__type, 'NotAuthorizedException');
-      assert.equal((await local.api('boards', { token: session.idToken })).status, 401, `session ${index}`);
     }
+    const ended = {
+      refresh: { __type: 'NotAuthorizedException', message: 'Refresh Token has been revoked' },
+      user: 'NotAuthorizedException',
+      boards: 401,
+    };
+    assert.deepEqual(outcomes, [ended, ended]);
     assert.equal((await refresh(bystander.refreshToken)).status, 200);
     assert.equal((await local.api('boards', { token: bystander.idToken })).status, 200);
   });
@@ -381,16 +390,17 @@ describe('sign-in challenges of known and unknown names', () => {
 describe('sign-in throttle', () => {
   const local = useTestCloud({ signInPerAddress: 4, signInPerName: 3 });
 
-  test('refuses a name tried too often, from any address, and leaves other names alone', async () => {
-    for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.2']) challengeOf(await startSignIn(local, 'target@tavlo.test', from));
-    for (const [username, from] of [
-      ['target@tavlo.test', '127.0.0.4'],
-      ['TARGET@tavlo.test', '127.0.0.5'],
-    ]) {
-      assertTooMany(await startSignIn(local, username!, from), `${username} from ${from}`);
-    }
-    challengeOf(await startSignIn(local, 'other@tavlo.test', '127.0.0.4'));
-  });
+  const retries: [string, string, (name: string) => string, [string, string, string]][] = [
+    ['as it was tried', 'target@tavlo.test', (name) => name, ['127.0.0.2', '127.0.0.3', '127.0.0.4']],
+    ['in capitals', 'other-target@tavlo.test', (name) => name.toUpperCase(), ['127.0.0.12', '127.0.0.13', '127.0.0.14']],
+  ];
+  for (const [name, target, spelt, [first, second, third]] of retries) {
+    test(`refuses a name tried too often, ${name} from another address, and leaves other names alone`, async () => {
+      for (const from of [first, second, first]) challengeOf(await startSignIn(local, target, from));
+      assertTooMany(await startSignIn(local, spelt(target), third));
+      challengeOf(await startSignIn(local, `not-${target}`, third));
+    });
+  }
 
   test('refuses an address that starts too many sign-ins, and leaves other addresses alone', async () => {
     for (let i = 0; i < 4; i++) challengeOf(await startSignIn(local, `loop-${i}@tavlo.test`, '127.0.0.6'));

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { WebSocket } from 'ws';
 
-import { nextText, openSocket, SocketOptions, trustingFetch } from './client';
-import { LocalCloud, LocalCloudOptions, startLocalCloud } from './server';
-import type { CloudSettings } from './settings';
+import { nextText, openSocket, SocketOptions, trustingFetch } from '../client';
+import { LocalCloud, LocalCloudOptions, startLocalCloud } from '../server';
+import type { CloudSettings } from '../settings';
 
 export interface Answer<T = unknown> {
   status: number;

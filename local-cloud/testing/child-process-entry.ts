@@ -1,12 +1,12 @@
-// A local cloud in a process of its own, for the sign-in service's tests that run in
-// the unit-test runner. Run with `node --import tsx`. It prints one JSON line with its
-// address, certificate and configuration, then answers one JSON line per request line
-// on stdin ({ id, operation, args } -> { id, result } or { id, error }) with the cloud's
+// The child of child-process.ts: a local cloud in a process of its own, run with
+// `node --import tsx`. It prints one JSON line with its address, certificate and
+// configuration, then answers one JSON line per request line on stdin
+// ({ id, operation, args } -> { id, result } or { id, error }) with the cloud's
 // control operations. It stops when stdin closes.
 import { createInterface } from 'node:readline';
 
-import { CloudControl } from '../../local-cloud/control';
-import { startLocalCloud } from '../../local-cloud/server';
+import { CloudControl } from '../control';
+import { startLocalCloud } from '../server';
 
 interface Request {
   id: number;
