@@ -8,6 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  provideQARNConfig,
   QARNAppReloadService,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -46,6 +47,7 @@ registerLocaleData(localeIt, 'it');
     QARNTranslationsModule,
   ],
   providers: [
+    provideQARNConfig(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     QARNTranslationsService,
     QARNTinCanService,

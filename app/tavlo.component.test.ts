@@ -2,11 +2,14 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { App } from '@capacitor/app';
+import { provideTestConfig } from 'common/testing';
 
 import { routes as appRoutes } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { Tavlo } from './tavlo.component';
+
+const APP_URL = 'https://boards.example.org';
 
 @Component({ template: 'page', standalone: false })
 class Page {}
@@ -35,6 +38,7 @@ describe('Tavlo root component', () => {
       // The UI kit's elements stay undefined here; only the component's own behaviour is under test.
       imports: [RouterModule.forRoot(routes)],
       declarations: [Tavlo, Page],
+      providers: [provideTestConfig({ appUrl: APP_URL })],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     }).compileComponents();
     router = TestBed.inject(Router);
@@ -57,7 +61,7 @@ describe('Tavlo root component', () => {
   });
 
   it.each([
-    ['the public address itself', QARN_APP_URL],
+    ['the public address itself', APP_URL],
     ['a shorter address', 'https://x'],
     ['nothing', ''],
   ])('does not navigate for %s', async (_name, url) => {
@@ -67,12 +71,12 @@ describe('Tavlo root component', () => {
   });
 
   it.each([
-    ['a route path', `${QARN_APP_URL}/view`, '/view'],
-    ['"/tv", which the route table forwards', `${QARN_APP_URL}/tv`, '/tv-pair'],
-    ['another address of the same length', `https://${'z'.repeat(QARN_APP_URL.length - 'https://'.length)}/view`, '/view'],
+    ['a route path', `${APP_URL}/view`, '/view'],
+    ['"/tv", which the route table forwards', `${APP_URL}/tv`, '/tv-pair'],
+    ['another address of the same length', `https://${'z'.repeat(APP_URL.length - 'https://'.length)}/view`, '/view'],
     [
       'an echo link with its query',
-      `${QARN_APP_URL}/echo/confirm?code=123&user=u-1&state=s`,
+      `${APP_URL}/echo/confirm?code=123&user=u-1&state=s`,
       '/echo/confirm?code=123&user=u-1&state=s',
     ],
   ])('navigates for %s', async (_name, url, expected) => {

@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoRefreshToken, CognitoUser } from 'amazon-cognito-identity-js';
+import { QARN_CONFIG, readQARNConfig } from 'common';
 
 import { AuthStorageKeys, QARNAuthService } from './auth.service';
 import { CloudProcess, startCloudProcess, trustingFetch } from './testing/local-cloud';
@@ -12,12 +13,8 @@ interface DemoSignIn {
   password: string;
 }
 
-const globals = globalThis as unknown as Record<string, unknown>;
-const POOL_GLOBALS = ['QARN_AWS_COGNITO_USER_POOL_ID', 'QARN_AWS_COGNITO_WEB_CLIENT_ID', 'QARN_AWS_COGNITO_ENDPOINT'];
-
 let cloud: CloudProcess;
 let demo: Record<string, DemoSignIn>;
-let saved: Record<string, unknown>;
 let savedFetch: typeof fetch;
 let service: QARNAuthService;
 let storage: Storage;
@@ -45,10 +42,6 @@ function storedRefreshToken(): Promise<string> {
 
 beforeAll(async () => {
   cloud = await startCloudProcess();
-  saved = Object.fromEntries(POOL_GLOBALS.map((name) => [name, globals[name]]));
-  for (const name of POOL_GLOBALS) {
-    globals[name] = cloud.config[name];
-  }
   savedFetch = globalThis.fetch;
   globalThis.fetch = trustingFetch(cloud.ca);
   const accounts = await cloud.control<DemoSignIn[]>('demoSignIns');
@@ -57,14 +50,18 @@ beforeAll(async () => {
 
 afterAll(async () => {
   globalThis.fetch = savedFetch;
-  Object.assign(globals, saved);
   await cloud?.close();
 });
 
 beforeEach(async () => {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [QARNAuthService, { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
+    providers: [
+      QARNAuthService,
+      // The settings of the script that this cloud serves.
+      { provide: QARN_CONFIG, useValue: readQARNConfig(cloud.config) },
+      { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
+    ],
   });
   service = TestBed.inject(QARNAuthService);
   storage = await TestBed.inject(Storage).create();

@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
-import { settle } from '../common/testing/settle';
-import { recordUnhandledErrors } from '../common/testing/unhandled-errors';
-import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
+import { QARNConfig } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle, TEST_CONFIG } from 'common/testing';
+
 import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
 import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 const ONE_MINUTE = 60 * 1000;
 
-const config = globalThis as unknown as Record<string, unknown>;
+const PROJECT_DEVICE_ATTRIBUTE = 'custom:tavlo';
 
 let service: QARNAuthService;
 let storage: Storage;
@@ -39,7 +39,7 @@ function goOnline(): void {
 beforeEach(async () => {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [QARNAuthService, { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
+    providers: [QARNAuthService, provideTestConfig(), { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
   });
   service = TestBed.inject(QARNAuthService);
   storage = await TestBed.inject(Storage).create();
@@ -49,25 +49,32 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
 });
+
+/** A service of its own with these settings, on the same fake pool and user. */
+function serviceWith(overrides: Partial<QARNConfig>): QARNAuthService {
+  const configured = new QARNAuthService(storage, TestBed.inject(NgZone), { ...TEST_CONFIG, ...overrides });
+  (configured as { userPool: unknown }).userPool = pool;
+  vi.spyOn(configured, 'prepareCognitoUser').mockReturnValue(user as never);
+  return configured;
+}
 
 describe('user pool handle', () => {
   it('is made from the configured pool and web client', () => {
-    const fresh = new QARNAuthService(storage, {} as never);
-    expect(fresh.userPool.getUserPoolId()).toBe(QARN_AWS_COGNITO_USER_POOL_ID);
-    expect(fresh.userPool.getClientId()).toBe(QARN_AWS_COGNITO_WEB_CLIENT_ID);
+    const fresh = new QARNAuthService(storage, {} as never, {
+      ...TEST_CONFIG,
+      awsCognitoUserPoolId: 'eu-west-1_Other1',
+      awsCognitoWebClientId: 'otherclient',
+    });
+    expect(fresh.userPool.getUserPoolId()).toBe('eu-west-1_Other1');
+    expect(fresh.userPool.getClientId()).toBe('otherclient');
   });
 
   it('sends its calls to the configured endpoint, else to the region', () => {
     const endpointOf = (s: QARNAuthService) => (s.userPool as unknown as { client: { endpoint: string } }).client.endpoint;
-    expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://cognito-idp.eu-central-1.amazonaws.com/');
-    config['QARN_AWS_COGNITO_ENDPOINT'] = 'https://127.0.0.1:9999/cognito/';
-    try {
-      expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://127.0.0.1:9999/cognito/');
-    } finally {
-      delete config['QARN_AWS_COGNITO_ENDPOINT'];
-    }
+    const at = (awsCognitoEndpoint: string) => new QARNAuthService(storage, {} as never, { ...TEST_CONFIG, awsCognitoEndpoint });
+    expect(endpointOf(at(''))).toBe('https://cognito-idp.eu-central-1.amazonaws.com/');
+    expect(endpointOf(at('https://127.0.0.1:9999/cognito/'))).toBe('https://127.0.0.1:9999/cognito/');
   });
 });
 
@@ -395,7 +402,7 @@ describe('session check offline', () => {
 
 describe('one session per account', () => {
   beforeEach(() => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true });
     pool.signIn(user);
   });
 
@@ -409,8 +416,12 @@ describe('one session per account', () => {
     return new Promise((resolve) => service.runPostAuthChecks(userDetails, resolve));
   }
 
-  it('names the attribute after the project', () => {
-    expect(PROJECT_DEVICE_ATTRIBUTE).toBe('custom:tavlo');
+  it('names the attribute after the configured project', async () => {
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true, project: 'plaza' });
+    await storage.set(AuthStorageKeys.deviceKey, 'key-a');
+    expect((await check({ sub: 'user-1', groups: [], 'custom:plaza': 'key-b' }))?.message).toBe('SIMULTANEOUS_SESSION');
+    expect(await check({ sub: 'user-1', groups: [], 'custom:tavlo': 'key-b' })).toBeUndefined();
+    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([['custom:plaza', 'key-a']]);
   });
 
   it('makes and stores a device key when none is stored, and claims a free account with it', async () => {
@@ -450,7 +461,7 @@ describe('one session per account', () => {
   });
 
   it('is off unless configured: no key made, the attribute neither read nor written', async () => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: false });
     expect(await check(details('key-b'))).toBeUndefined();
     expect(await storage.get(AuthStorageKeys.deviceKey)).toBeNull();
     expect(user.updateAttributes).not.toHaveBeenCalled();
@@ -546,7 +557,7 @@ describe('logout', () => {
     ['is cleared', 'SUCCESS'],
     ['cannot be cleared', poolError('InternalErrorException')],
   ])('in one-session mode signs out when the device attribute %s', async (_case, answer) => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true });
     pool.signIn(user);
     user.updateAnswer = answer;
     await expect(service.logout()).resolves.toBeUndefined();
@@ -573,7 +584,7 @@ describe('logout', () => {
 describe('builders', () => {
   it('prepare authentication details, a user bound to the pool and an attribute', () => {
     vi.mocked(service.prepareCognitoUser).mockRestore();
-    const real = new QARNAuthService(storage, {} as never);
+    const real = new QARNAuthService(storage, {} as never, TEST_CONFIG);
     const prepared = real.prepareCognitoUser('ada@tavlo.test');
     expect(prepared.getUsername()).toBe('ada@tavlo.test');
     expect((prepared as unknown as { pool: unknown }).pool).toBe(real.userPool);

@@ -4,12 +4,11 @@ import { Router, RouterModule, Routes } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNSessionResult, QARNTokenCallback } from 'auth';
+import { poolError } from 'auth/testing';
 import { QARNTinCanService, QARNTranslationsService } from 'common';
+import { recordUnhandledErrors, settle } from 'common/testing';
 import { Subject } from 'rxjs';
 
-import { poolError } from '../../auth/testing/fake-user-pool';
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';

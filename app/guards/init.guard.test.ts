@@ -3,10 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsService } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 import { Announcement } from 'records';
 
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { AuthGuard } from './auth.guard';
@@ -81,6 +80,7 @@ beforeEach(() => {
       InitGuard,
       StartUpService,
       QARNTinCanService,
+      provideTestConfig({ project: 'plaza' }),
       { provide: SplashScreenService, useValue: { hide: hideSplash } },
       { provide: AuthGuard, useValue: { canActivate: () => true } },
       { provide: Platform, useValue: { ready } },
@@ -179,7 +179,7 @@ describe('announcement and maintenance', () => {
     await router.navigateByUrl('/auth');
     expect(getResource).toHaveBeenCalledWith('announcements', {
       qarn: true,
-      resourceId: QARN_PROJECT,
+      resourceId: 'plaza',
       useCache: CacheModes.NETWORK_FIRST,
     });
   });

@@ -1,10 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 import {
   AnnouncementJson,
   CacheModes,
   MakerApiPaths,
+  QARN_CONFIG,
   QARNAWSAPIService,
+  QARNConfig,
   QARNTinCanService,
   QARNTranslationsService,
   TinCanKeys,
@@ -41,6 +43,7 @@ export class StartUpService {
     private readonly api: QARNAWSAPIService,
     private readonly navCtrl: NavController,
     private readonly splashScreen: SplashScreenService,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /** Whether start-up has completed in this launch. */
@@ -64,7 +67,7 @@ export class StartUpService {
   async checkForAnnouncementsOrSetMaintenanceMode(): Promise<boolean> {
     const answer = await this.api.getResource<AnnouncementJson | null>(MakerApiPaths.announcements, {
       qarn: true,
-      resourceId: QARN_PROJECT,
+      resourceId: this.config.project,
       useCache: CacheModes.NETWORK_FIRST,
     });
     if (!answer?.content) {

@@ -3,11 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { AuthStorageKeys } from 'auth';
+import { FakeUser, useFakePool } from 'auth/testing';
 import { QARNAWSAPIService, QARNTinCanService } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 
-import { FakeUser, useFakePool } from '../../auth/testing/fake-user-pool';
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
 
 const TV = ['android'];
@@ -42,6 +41,7 @@ beforeEach(async () => {
     providers: [
       TavloAuthService,
       QARNTinCanService,
+      provideTestConfig({ awsCognitoUserPoolId: 'eu-west-1_Tv0001', awsCognitoWebClientId: 'tvclient0001' }),
       { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
       { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
       { provide: QARNAWSAPIService, useValue: { postResource } },
@@ -119,8 +119,8 @@ describe('TV session check', () => {
       ['action', 'REFRESH_TOKEN'],
       ['username', 'ada@tavlo.test'],
       ['refreshToken', 'tv-refresh-1'],
-      ['cognitoUserPoolId', QARN_AWS_COGNITO_USER_POOL_ID],
-      ['cognitoUserPoolClientId', QARN_AWS_COGNITO_WEB_CLIENT_ID],
+      ['cognitoUserPoolId', 'eu-west-1_Tv0001'],
+      ['cognitoUserPoolClientId', 'tvclient0001'],
     ]);
   });
 

@@ -4,8 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
-import { switchLanguage } from '../testing/text-files';
-import { recordUnhandledErrors } from '../testing/unhandled-errors';
+import { provideTestConfig, recordUnhandledErrors, switchLanguage } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNLoadingService } from './loading.service';
 
@@ -19,7 +18,13 @@ describe('QARNLoadingService', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' })],
-      providers: [QARNLoadingService, QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideTestConfig(),
+        QARNLoadingService,
+        QARNTranslationsService,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     loading = TestBed.inject(QARNLoadingService);
     const translations = TestBed.inject(QARNTranslationsService);
@@ -93,6 +98,7 @@ describe('QARNLoadingService before its first overlay', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         QARNLoadingService,
         { provide: LoadingController, useValue: controller },
         { provide: QARNTranslationsService, useValue: { _: () => 'Please wait...' } },

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectorRef, Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { switchLanguage } from '../testing/text-files';
+import { provideTestConfig, switchLanguage } from '../testing';
 import { QARNTranslatePipe } from './translate.pipe';
 import { QARNTranslationsModule } from './translations.module';
 import { QARNTranslationsService } from './translations.service';
@@ -48,7 +48,7 @@ describe('text pipes', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
-      providers: [QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideTestConfig(), QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
     });
     service = TestBed.inject(QARNTranslationsService);
     http = TestBed.inject(HttpTestingController);

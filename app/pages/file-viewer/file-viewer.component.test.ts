@@ -4,11 +4,10 @@ import { ApplicationInitStatus } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController, Platform } from '@ionic/angular';
 import { QARNTranslationsService } from 'common';
+import { provideTestConfig, settle, switchLanguage } from 'common/testing';
 import type { Mock } from 'vitest';
 
 import en from '../../../assets/i18n/en.json';
-import { settle } from '../../../common/testing/settle';
-import { switchLanguage } from '../../../common/testing/text-files';
 import { FileViewerComponent } from './file-viewer.component';
 import { FileViewerModule } from './file-viewer.module';
 import { PdfDocument, PdfLoadingTask, PdfPage, PdfRendererService, PdfViewport } from './pdf-renderer.service';
@@ -100,6 +99,7 @@ describe('FileViewerComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), FileViewerModule],
       providers: [
+        provideTestConfig(),
         QARNTranslationsService,
         { provide: ModalController, useValue: { dismiss } },
         { provide: Platform, useValue: { width: () => screen.width, height: () => screen.height } },

@@ -14,10 +14,10 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
+import { provideTestConfig, settle } from 'common/testing';
 import { Subject } from 'rxjs';
 
 import shipped from '../../../assets/configs/defaultDeviceSettings.json';
-import { settle } from '../../../common/testing/settle';
 import { DeviceSettings, Element } from '../../records';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
@@ -897,6 +897,7 @@ describe('ViewPage toolbar', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), ViewModule],
       providers: [
+        provideTestConfig(),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),

@@ -2,7 +2,7 @@ import { IncomingMessage } from 'node:http';
 import { Subject } from 'rxjs';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
-import { settle } from '../../testing/settle';
+import { settle, TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService } from '../tin-can/tin-can.service';
@@ -62,6 +62,7 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
       tinCan,
       { sendReport: async () => undefined } as unknown as QARNErrorReportingService,
       offline as unknown as QARNOfflineService,
+      TEST_CONFIG,
     );
     socket.WEBSOCKET_API_URL = `ws://127.0.0.1:${(server.address() as { port: number }).port}/prod`;
     // A back-off window of 1 ms: every re-open is due at once, with no jitter to wait out.

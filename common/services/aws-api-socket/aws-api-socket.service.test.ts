@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 
+import { TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService } from '../tin-can/tin-can.service';
@@ -89,6 +90,7 @@ describe('QARNAWSAPISocketService', () => {
       tinCan,
       { sendReport } as unknown as QARNErrorReportingService,
       offline as unknown as QARNOfflineService,
+      TEST_CONFIG,
     );
   });
 

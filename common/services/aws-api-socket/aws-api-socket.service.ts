@@ -1,8 +1,9 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Inject, Injectable, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BoardChannelQuery, KEEP_ALIVE } from '../../back-ends/app-back-end';
 import { CodeSignInChannelQuery } from '../../back-ends/maker-back-end';
+import { QARN_CONFIG, QARNConfig } from '../../config/qarn-config';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
@@ -36,7 +37,7 @@ type Timer = ReturnType<typeof setTimeout>;
 @Injectable()
 export class QARNAWSAPISocketService implements OnDestroy {
   /** Base address of the connection; a caller may point it elsewhere before `open`. */
-  WEBSOCKET_API_URL = `wss://${QARN_SOCKET_API_URL}/${QARN_SOCKET_API_VERSION}`;
+  WEBSOCKET_API_URL: string;
   MAX_INACTIVITY_MINUTES = 7;
   KEEP_ALIVE_MINUTES_INTERVAL = 2;
   TRY_AGAIN_OFFLINE_MINUTES = 3;
@@ -60,7 +61,9 @@ export class QARNAWSAPISocketService implements OnDestroy {
     private readonly tinCan: QARNTinCanService,
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
+    @Inject(QARN_CONFIG) config: QARNConfig,
   ) {
+    this.WEBSOCKET_API_URL = `wss://${config.socketApiUrl}/${config.socketApiVersion}`;
     this.networkChanges = this.offline.subscribe((online) => {
       // A pending re-open does not wait for its timer once the network is back.
       if (online && this.reOpenTimer !== null && this.options && !this.isActive()) {

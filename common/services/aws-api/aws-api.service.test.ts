@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable, take, toArray } from 'rxjs';
 
+import { provideTestConfig } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
@@ -44,6 +45,7 @@ describe('QARNAWSAPIService', () => {
     storage = new Storage({ name: 'tavlo' });
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         provideHttpClient(),
         provideHttpClientTesting(),
         QARNAWSAPIService,

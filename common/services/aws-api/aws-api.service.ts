@@ -1,14 +1,15 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable } from 'rxjs';
 
+import { QARN_CONFIG, QARNConfig } from '../../config/qarn-config';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
-import { APP_API_BASE_URL, MAKER_API_BASE_URL } from './api-base-urls';
+import { appApiBaseUrl, makerApiBaseUrl } from './api-base-urls';
 import { CacheModes, QARNHttpMethod, QARNQueryParams, QARNRequestOptions } from './request-options';
 
 /** A parsed JSON answer. */
@@ -36,6 +37,7 @@ export class QARNAWSAPIService {
     private readonly storage: Storage,
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /**
@@ -204,7 +206,7 @@ export class QARNAWSAPIService {
   }
 
   prepareURL(path: string, options: QARNRequestOptions = {}): string {
-    const base = options.qarn ? MAKER_API_BASE_URL : options.alternativeAPI || APP_API_BASE_URL;
+    const base = options.qarn ? makerApiBaseUrl(this.config) : options.alternativeAPI || appApiBaseUrl(this.config);
     const resource = options.resourceId ? `/${encodeURIComponent(String(options.resourceId))}` : '';
     return `${base}/${path}${resource}`;
   }
@@ -232,7 +234,7 @@ export class QARNAWSAPIService {
       }
     }
     if (withClientInfo) {
-      return query.set('_v', QARN_APP_VERSION).set('_p', this.platform.platforms().join(' '));
+      return query.set('_v', this.config.appVersion).set('_p', this.platform.platforms().join(' '));
     }
     for (const name of CLIENT_INFO_PARAMS) {
       if (query.has(name)) {

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
+import { provideTestConfig } from 'common/testing';
 
 import { Attachment, DeviceSettings, Element, Settings } from '../../../records';
 import { ElementComponent, NO_AVATAR, NO_IMAGE } from './element.component';
@@ -17,6 +18,7 @@ describe('ElementComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' })],
       declarations: [ElementComponent],
+      providers: [provideTestConfig()],
     });
   });
 
