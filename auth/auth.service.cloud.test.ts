@@ -14,13 +14,13 @@ interface DemoSignIn {
 }
 
 let cloud: CloudProcess;
-let demo: Record<string, DemoSignIn>;
+let demo: Record<'user' | 'admin', DemoSignIn>;
 let savedFetch: typeof fetch;
 let service: QARNAuthService;
 let storage: Storage;
 
 function claims(jwt: string | null): Record<string, unknown> {
-  return JSON.parse(atob(jwt!.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
+  return JSON.parse(atob(jwt!.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
 }
 
 function refreshWith(user: CognitoUser, refreshToken: string): Promise<unknown> {
@@ -45,7 +45,7 @@ beforeAll(async () => {
   savedFetch = globalThis.fetch;
   globalThis.fetch = trustingFetch(cloud.ca);
   const accounts = await cloud.control<DemoSignIn[]>('demoSignIns');
-  demo = Object.fromEntries(accounts.map((account) => [account.role, account]));
+  demo = Object.fromEntries(accounts.map((account) => [account.role, account])) as typeof demo;
 }, 60_000);
 
 afterAll(async () => {
@@ -71,7 +71,7 @@ describe('sign-in with the local user pool', () => {
   it.each([
     ['user', []],
     ['admin', ['admins']],
-  ])('signs the %s in and restores the session with its details and groups', async (role, groups) => {
+  ] as const)('signs the %s in and restores the session with its details and groups', async (role, groups) => {
     const { email, password } = demo[role];
     await expect(service.login(email, password)).resolves.toBe(false);
     const result = await service.isAuthenticated(true);
@@ -109,7 +109,7 @@ describe('session refresh with the local user pool', () => {
     const tokens: (string | null)[] = [];
     service.refreshSession(user, await storedRefreshToken(), (token) => tokens.push(token));
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
-    expect(claims(tokens[0])['email']).toBe(email);
+    expect(claims(tokens[0]!)['email']).toBe(email);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBeTruthy();
   });
 

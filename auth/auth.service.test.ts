@@ -20,7 +20,7 @@ let pool: FakeUserPool;
 let user: FakeUser;
 
 function idTokenOf(result: { idToken: string | null }): string | undefined {
-  return result.idToken ? (JSON.parse(atob(result.idToken.split('.')[1])) as { jti: string }).jti : undefined;
+  return result.idToken ? (JSON.parse(atob(result.idToken.split('.')[1]!)) as { jti: string }).jti : undefined;
 }
 
 function attributeNames(list: CognitoUserAttribute[]): [string, string][] {
@@ -85,7 +85,7 @@ describe('login and the new-password challenge', () => {
   ])('login resolves when %s', async (_case, answer, expected) => {
     user.authenticateAnswer = answer;
     await expect(service.login('ada@tavlo.test', 'secret-pass')).resolves.toBe(expected);
-    const details = user.authenticateUser.mock.calls[0][0] as { getUsername(): string; getPassword(): string };
+    const details = user.authenticateUser.mock.calls[0]![0] as { getUsername(): string; getPassword(): string };
     expect([details.getUsername(), details.getPassword()]).toEqual(['ada@tavlo.test', 'secret-pass']);
     expect(user.completeNewPasswordChallenge).not.toHaveBeenCalled();
   });
@@ -99,7 +99,7 @@ describe('login and the new-password challenge', () => {
   it('confirmNewPassword answers the challenge with the new password and no attributes', async () => {
     user.authenticateAnswer = 'new-password';
     await service.confirmNewPassword('ada@tavlo.test', 'temporary1', 'chosen-pass');
-    expect((user.authenticateUser.mock.calls[0][0] as { getPassword(): string }).getPassword()).toBe('temporary1');
+    expect((user.authenticateUser.mock.calls[0]![0] as { getPassword(): string }).getPassword()).toBe('temporary1');
     expect(user.completeNewPasswordChallenge).toHaveBeenCalledWith('chosen-pass', {}, expect.anything());
   });
 
@@ -135,7 +135,7 @@ describe('register', () => {
     const created = new FakeUser();
     pool.signUpAnswer = { user: created };
     await expect(service.register('ada@tavlo.test', 'secret-pass', attributes)).resolves.toBe(created);
-    const [username, password, list, validation] = pool.signUp.mock.calls[0];
+    const [username, password, list, validation] = pool.signUp.mock.calls[0]!;
     expect([username, password, validation]).toEqual(['ada@tavlo.test', 'secret-pass', []]);
     expect(attributeNames(list)).toEqual(expected);
   });
@@ -252,12 +252,12 @@ describe('session refresh', () => {
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
     expect(user.refreshSession).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(user.refreshSession.mock.calls[0]![0].getToken()).toBe('refresh-1');
     expect(tokens).toEqual(['id-2']);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-2');
 
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
-    expect(user.refreshSession.mock.calls[1][0].getToken()).toBe('refresh-2');
+    expect(user.refreshSession.mock.calls[1]![0].getToken()).toBe('refresh-2');
     expect(tokens).toEqual(['id-2', 'id-3']);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-3');
   });
@@ -421,7 +421,7 @@ describe('one session per account', () => {
     await storage.set(AuthStorageKeys.deviceKey, 'key-a');
     expect((await check({ sub: 'user-1', groups: [], 'custom:plaza': 'key-b' }))?.message).toBe('SIMULTANEOUS_SESSION');
     expect(await check({ sub: 'user-1', groups: [], 'custom:tavlo': 'key-b' })).toBeUndefined();
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([['custom:plaza', 'key-a']]);
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([['custom:plaza', 'key-a']]);
   });
 
   it('makes and stores a device key when none is stored, and claims a free account with it', async () => {
@@ -430,7 +430,7 @@ describe('one session per account', () => {
     await expect(check(details())).resolves.toBeUndefined();
     const key = await storage.get(AuthStorageKeys.deviceKey);
     expect(key).toBe('1767225600000');
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, key]]);
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, key]]);
   });
 
   it.each([
@@ -451,7 +451,7 @@ describe('one session per account', () => {
 
   it('refuses a device whose database was emptied, which makes a new key', async () => {
     await expect(check(details())).resolves.toBeUndefined();
-    const claimed = attributeNames(user.updateAttributes.mock.calls[0][0])[0][1];
+    const claimed = attributeNames(user.updateAttributes.mock.calls[0]![0])[0]![1];
     await storage.clear();
     expect((await check(details(claimed)))?.message).toBe('SIMULTANEOUS_SESSION');
   });
@@ -484,7 +484,7 @@ describe('updateUserAttributes', () => {
   it('writes the empty text and leaves out missing values', async () => {
     pool.signIn(user);
     await service.updateUserAttributes({ name: '', phone: null, locale: 'it' });
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([
       ['name', ''],
       ['locale', 'it'],
     ]);
@@ -561,7 +561,7 @@ describe('logout', () => {
     pool.signIn(user);
     user.updateAnswer = answer;
     await expect(service.logout()).resolves.toBeUndefined();
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, '']]);
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, '']]);
     expect(user.signOut).toHaveBeenCalled();
   });
 

@@ -193,7 +193,7 @@ describe('Appointment', () => {
       const appointment = new Appointment();
       appointment.safeLoad({ masterAppointmentId: 'm2', linkedTo: [{ type: 200, id: 't2' }] }, { appointmentId: 'a1' });
       expect(appointment.masterAppointmentId).toBe('m2');
-      expect(appointment.linkedTo?.[0].id).toBe('t2');
+      expect(appointment.linkedTo?.[0]!.id).toBe('t2');
     });
   });
 });

@@ -62,7 +62,7 @@ describe('BoardService', () => {
     const view = boards.view('lobby/1');
     (await sent(`${API}/boards/lobby%2F1`)).flush({ boardId: 'lobby/1' });
     expect(await view).toEqual({ boardId: 'lobby/1' });
-    expect(spy.mock.calls[0][1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
+    expect(spy.mock.calls[0]![1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
   });
 
   it('encodes the board id in the elements path', async () => {

@@ -95,7 +95,7 @@ describe('off a TV', () => {
 
   it("refreshes through the pool's user object", () => {
     service.refreshSession(user as never, 'refresh-1');
-    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(user.refreshSession.mock.calls[0]![0].getToken()).toBe('refresh-1');
     expect(postResource).not.toHaveBeenCalled();
   });
 
@@ -112,7 +112,7 @@ describe('TV session check', () => {
   it("asks the maker's API for a token with the stored credentials", async () => {
     await pairTv();
     await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: 'id-1', userDetails: { sub: 'user-1' } });
-    const [path, options] = postResource.mock.calls[0];
+    const [path, options] = postResource.mock.calls[0]!;
     expect(path).toBe('cognito2');
     expect(options.qarn).toBe(true);
     expect(Object.entries(options.body)).toEqual([
@@ -128,7 +128,7 @@ describe('TV session check', () => {
     const error = new Error('Unknown error!');
     postResource.mockRejectedValue(error);
     await expect(service.isAuthenticated(false)).rejects.toBe(error);
-    expect(postResource.mock.calls[0][1].body).toMatchObject({ username: null, refreshToken: null });
+    expect(postResource.mock.calls[0]![1].body).toMatchObject({ username: null, refreshToken: null });
   });
 
   it('applies no post-sign-in rules and gives no groups', async () => {

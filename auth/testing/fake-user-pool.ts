@@ -70,8 +70,8 @@ export class FakeUser {
   });
 
   refreshSession = vi.fn((_token: CognitoRefreshToken, callback: (err: Error | null, session?: CognitoUserSession) => void) => {
-    const answer = this.refreshAnswers.length > 1 ? this.refreshAnswers.shift()! : this.refreshAnswers[0];
-    later(answer, callback);
+    const answer = this.refreshAnswers.length > 1 ? this.refreshAnswers.shift() : this.refreshAnswers[0];
+    later(answer ?? new Error('No refresh answer set'), callback);
   });
 
   updateAttributes = vi.fn((_list: CognitoUserAttribute[], callback: (err: Error | null, result?: string) => void) =>

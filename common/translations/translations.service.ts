@@ -81,7 +81,7 @@ export class QARNTranslationsService {
     if (!lang) {
       return undefined;
     }
-    return lang.split('-')[0].split('_')[0];
+    return lang.split(/[-_]/)[0] ?? lang;
   }
 
   /**

@@ -57,7 +57,14 @@ class FakeSocket {
 }
 
 const MINUTE = 60_000;
-const latest = () => FakeSocket.made[FakeSocket.made.length - 1];
+/** The socket made last; a test that asks for one before any was made fails here. */
+function latest(): FakeSocket {
+  const socket = FakeSocket.made.at(-1);
+  if (!socket) {
+    throw new Error('No socket was made');
+  }
+  return socket;
+}
 
 describe('QARNAWSAPISocketService', () => {
   let socket: QARNAWSAPISocketService;
@@ -335,7 +342,7 @@ describe('QARNAWSAPISocketService', () => {
     it('leave the token out and name the user', () => {
       socket.open({ openParams: { BoardId: 'b1' }, reportError: true });
       latest().onerror?.(new Event('error'));
-      const error = sendReport.mock.calls[0][0] as Error;
+      const error = sendReport.mock.calls[0]![0] as Error;
       expect(error.message).toBe('wss://socket.tavlo.test/prod?Authorization=&BoardId=b1 @@@ u-1');
     });
 

@@ -257,7 +257,7 @@ describe('QARNAWSAPIService', () => {
       fail(await sent((r) => r.url.startsWith(`${API}/boards`)), { message: 'FORBIDDEN' });
       const error = await answer;
       expect([error.message, error.status]).toEqual(['FORBIDDEN', 500]);
-      expect(error).toBe(await rejection(request.mock.results[0].value as Promise<unknown>));
+      expect(error).toBe(await rejection(request.mock.results[0]!.value as Promise<unknown>));
     });
 
     it('cache first answers a stored resource and refreshes the store for the next call', async () => {

@@ -135,7 +135,7 @@ describe('ElementComponent', () => {
 
       find(fixture, '.title')!.click();
       find(fixture, '.description')!.click();
-      findAll(fixture, '.content-line')[1].click();
+      findAll(fixture, '.content-line')[1]!.click();
       expect(taps).toEqual([
         ['title', 'Ada'],
         ['description', 'Analyst'],
