@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { HttpClientModule } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -43,11 +43,11 @@ registerLocaleData(localeIt, 'it');
     IonicModule.forRoot({ mode: 'md' }),
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
-    HttpClientModule,
     QARNTranslationsModule,
   ],
   providers: [
     provideQARNConfig(),
+    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     QARNTranslationsService,
     QARNTinCanService,

@@ -217,18 +217,14 @@ describe('session check online', () => {
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
   });
 
-  it.each([
-    [['robots'], 'ROBOT_USER'],
-    [['admins', 'robots'], undefined],
-    [['editors'], undefined],
-  ])('applies the post-sign-in rules to the groups %j', async (groups, failure) => {
+  it('refuses a robot user', async () => {
+    user.session = fakeSession({ groups: ['robots'] });
+    await expect(service.isAuthenticated(true)).rejects.toThrow('ROBOT_USER');
+  });
+
+  it.each([[['admins', 'robots']], [['editors']]])('lets the groups %j pass the post-sign-in rules', async (groups) => {
     user.session = fakeSession({ groups });
-    const check = service.isAuthenticated(true);
-    if (failure) {
-      await expect(check).rejects.toThrow(failure);
-    } else {
-      await expect(check).resolves.toMatchObject({ userDetails: { groups } });
-    }
+    await expect(service.isAuthenticated(true)).resolves.toMatchObject({ userDetails: { groups } });
   });
 });
 

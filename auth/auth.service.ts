@@ -12,6 +12,7 @@ import {
 import { openLocalDatabase, QARN_CONFIG, QARNConfig } from 'common';
 
 import { NOT_AUTHORIZED, projectDeviceAttribute } from './auth.constants';
+import { rejectWithoutValue } from './rejection-without-value';
 
 /** Attributes of the signed-in user as the pool returns them, plus the user's groups. */
 export interface QARNUserDetails {
@@ -88,7 +89,7 @@ export class QARNAuthService {
     return new Promise((resolve, reject) => {
       user.authenticateUser(this.prepareAuthDetails(username, password), {
         onSuccess: () => resolve(false),
-        onFailure: (err) => reject(err),
+        onFailure: (err: Error) => reject(err),
         newPasswordRequired: () => resolve(true),
       });
     });
@@ -100,14 +101,14 @@ export class QARNAuthService {
     return new Promise((resolve, reject) => {
       user.authenticateUser(this.prepareAuthDetails(username, currentPassword), {
         onSuccess: () => resolve(),
-        onFailure: (err) => reject(err),
+        onFailure: (err: Error) => reject(err),
         newPasswordRequired: () =>
           user.completeNewPasswordChallenge(
             newPassword,
             {},
             {
               onSuccess: () => resolve(),
-              onFailure: (err) => reject(err),
+              onFailure: (err: Error) => reject(err),
             },
           ),
       });
@@ -124,7 +125,7 @@ export class QARNAuthService {
     }
     return new Promise((resolve, reject) => {
       this.userPool.signUp(username, password, list, [], (err?: Error, result?: ISignUpResult) =>
-        err || !result ? reject(err) : resolve(result.user),
+        result && !err ? resolve(result.user) : reject(err ?? new Error('The user pool answered no user')),
       );
     });
   }
@@ -208,7 +209,7 @@ export class QARNAuthService {
     }
     const user = this.userPool.getCurrentUser();
     if (!user) {
-      return Promise.reject();
+      return rejectWithoutValue();
     }
     const session = await this.sessionOf(user);
     const userDetails = this.buildUserDetails(await this.attributesOf(user), session);
@@ -296,7 +297,7 @@ export class QARNAuthService {
       .map(([name, value]) => this.prepareUserAttribute(name, value as string));
     const user = this.userPool.getCurrentUser();
     if (!user) {
-      return Promise.reject();
+      return rejectWithoutValue();
     }
     return this.sessionOf(user).then(
       () =>
@@ -370,7 +371,7 @@ export class QARNAuthService {
   private sessionOf(user: CognitoUser): Promise<CognitoUserSession> {
     return new Promise((resolve, reject) => {
       user.getSession((err: Error | null, session: CognitoUserSession | null) =>
-        err || !session ? reject(err) : resolve(session),
+        session && !err ? resolve(session) : reject(err ?? new Error('The user pool answered no session')),
       );
     });
   }

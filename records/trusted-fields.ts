@@ -6,7 +6,7 @@ export function requireTrusted(trustedData: unknown): RawData {
   if (trustedData === null || typeof trustedData !== 'object') {
     throw new TypeError('safeLoad needs the trusted stored record');
   }
-  return trustedData as RawData;
+  return trustedData;
 }
 
 /** Copies the fields unchanged from the trusted record; a field that it lacks ends absent. */

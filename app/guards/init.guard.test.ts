@@ -5,6 +5,7 @@ import { NavController, Platform } from '@ionic/angular';
 import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsService } from 'common';
 import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 import { Announcement } from 'records';
+import type { Mock } from 'vitest';
 
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
@@ -36,7 +37,7 @@ let router: Router;
 let tinCan: QARNTinCanService;
 let scheme: SchemeQuery;
 let ready: ReturnType<typeof vi.fn>;
-let getResource: ReturnType<typeof vi.fn>;
+let getResource: Mock<(path: string, options?: unknown) => Promise<unknown>>;
 let translations: {
   setLangs: ReturnType<typeof vi.fn>;
   setDefaultLang: ReturnType<typeof vi.fn>;
@@ -56,7 +57,7 @@ beforeEach(() => {
     vi.fn(() => scheme),
   );
   ready = vi.fn().mockResolvedValue('dom');
-  getResource = vi.fn(async () => {
+  getResource = vi.fn(async (): Promise<unknown> => {
     events.push('announcement');
     return { content: '' };
   });
@@ -232,8 +233,8 @@ describe('announcement and maintenance', () => {
   });
 
   it.each([
-    ['no answer and nothing stored', () => Promise.reject(undefined)],
-    ['an error', () => Promise.reject(new Error('Unknown error!'))],
+    ['no answer and nothing stored', () => Promise.reject(Object.assign(new Error('Unknown error!'), { status: 0 }))],
+    ['an error answer', () => Promise.reject(Object.assign(new Error('Internal error'), { status: 500 }))],
   ])('carries on without an announcement after %s', async (_case, answer) => {
     getResource.mockImplementation(answer);
     await router.navigateByUrl('/auth');

@@ -5,7 +5,6 @@ import {
   CognitoRefreshToken,
   CognitoUser,
   CognitoUserAttribute,
-  CognitoUserPool,
   CognitoUserSession,
 } from 'amazon-cognito-identity-js';
 import { vi } from 'vitest';
@@ -162,7 +161,7 @@ export class FakeUserPool {
 export function useFakePool(service: QARNAuthService, user?: FakeUser): { pool: FakeUserPool; user: FakeUser } {
   const pool = new FakeUserPool();
   const prepared = user ?? new FakeUser(pool);
-  (service as { userPool: unknown }).userPool = pool as unknown as CognitoUserPool;
+  (service as { userPool: unknown }).userPool = pool;
   vi.spyOn(service, 'prepareCognitoUser').mockReturnValue(prepared as unknown as CognitoUser);
   return { pool, user: prepared };
 }

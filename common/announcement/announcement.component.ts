@@ -32,9 +32,10 @@ export class QARNAnnouncementComponent implements OnInit {
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
-  async ngOnInit(): Promise<void> {
-    await this.decide();
-    this.decided = true;
+  ngOnInit(): void {
+    void this.decide().then(() => {
+      this.decided = true;
+    });
   }
 
   private async decide(): Promise<void> {

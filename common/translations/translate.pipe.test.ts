@@ -36,7 +36,7 @@ describe('text pipes', () => {
   const switchTo = (code: string) => switchLanguage(service, http, code, FILES);
 
   function shown(id: string): string {
-    return (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)!.textContent!;
+    return (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)!.textContent;
   }
 
   function render(key: string | null, params: Host['params'] = null): void {
@@ -76,7 +76,7 @@ describe('text pipes', () => {
     });
 
     it('throws for a text parameter that is not an object', () => {
-      expect(() => render('COMMON.HELLO', '{name: A}')).toThrowError(
+      expect(() => render('COMMON.HELLO', '{name: A}')).toThrow(
         new SyntaxError('Wrong parameter in TranslatePipe. Expected a valid Object, received: {name: A}'),
       );
     });

@@ -126,8 +126,9 @@ describe('FileViewerComponent', () => {
         const ionic = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('*')).filter((el) =>
           el.tagName.startsWith('ION-'),
         );
-        expect(ionic.map((el) => el.tagName)).toContain('ION-SPINNER');
-        expect(ionic.every((el) => el.classList.contains('hydrated'))).toBe(true);
+        if (!ionic.some((el) => el.tagName === 'ION-SPINNER') || !ionic.every((el) => el.classList.contains('hydrated'))) {
+          throw new Error('The UI kit has not drawn the viewer yet');
+        }
       },
       { timeout: 10_000 },
     );

@@ -15,7 +15,8 @@ import {
   QARNTranslationsService,
 } from 'common';
 import { provideTestConfig, settle } from 'common/testing';
-import { Subject } from 'rxjs';
+import { Subject, Subscription } from 'rxjs';
+import type { Mock } from 'vitest';
 
 import shipped from '../../../assets/configs/defaultDeviceSettings.json';
 import { DeviceSettings, Element } from '../../records';
@@ -114,7 +115,7 @@ describe('ViewPage', () => {
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let messages: { error: ReturnType<typeof vi.fn> };
   let screen: Record<'setZoom' | 'setBaseFontSize' | 'lockPortrait' | 'keepAwake', ReturnType<typeof vi.fn>>;
-  let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: ReturnType<typeof vi.fn> };
+  let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: Mock<() => Promise<void>> };
   let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
   let pdfRenderer: { preload: ReturnType<typeof vi.fn> };
@@ -522,7 +523,8 @@ describe('ViewPage', () => {
       await page.loadView();
       await settle();
       expect(subscribe).toHaveBeenCalledTimes(2);
-      expect(network.observers).toHaveLength(1);
+      const open = subscribe.mock.results.filter((result) => !(result.value as Subscription).closed);
+      expect(open).toHaveLength(1);
       network.next(true);
       network.next(true);
       expect(vi.getTimerCount()).toBe(2);

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+import type { Mock } from 'vitest';
 
 import { TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
@@ -71,7 +72,7 @@ describe('QARNAWSAPISocketService', () => {
   let tinCan: QARNTinCanService;
   let online: boolean;
   let network: Subject<boolean>;
-  let check: ReturnType<typeof vi.fn>;
+  let check: Mock<() => Promise<boolean>>;
   let sendReport: ReturnType<typeof vi.fn>;
 
   /** Opens a board channel and lets the server accept it. */

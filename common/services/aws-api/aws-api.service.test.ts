@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable, take, toArray } from 'rxjs';
+import type { Mock } from 'vitest';
 
 import { provideTestConfig } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
@@ -22,7 +23,7 @@ describe('QARNAWSAPIService', () => {
   let tinCan: QARNTinCanService;
   let storage: Storage;
   let sendReport: ReturnType<typeof vi.fn>;
-  let check: ReturnType<typeof vi.fn>;
+  let check: Mock<() => Promise<boolean>>;
 
   /** The next request that matches, once the client has sent it. */
   const sent = (match: Parameters<HttpTestingController['expectOne']>[0]): Promise<TestRequest> =>
@@ -41,7 +42,7 @@ describe('QARNAWSAPIService', () => {
 
   beforeEach(() => {
     sendReport = vi.fn().mockResolvedValue(undefined);
-    check = vi.fn().mockResolvedValue(true);
+    check = vi.fn<() => Promise<boolean>>().mockResolvedValue(true);
     storage = new Storage({ name: 'tavlo' });
     TestBed.configureTestingModule({
       providers: [

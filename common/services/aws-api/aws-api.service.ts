@@ -122,6 +122,7 @@ export class QARNAWSAPIService {
           return stored as T;
         }
       }
+      case CacheModes.NO_CACHE:
       default:
         return this.request<T>(path, 'GET', options);
     }
@@ -173,6 +174,7 @@ export class QARNAWSAPIService {
               subscriber.next(stored as T);
             }
             return;
+          case CacheModes.NO_CACHE:
           default:
             await fetchAndStore();
         }

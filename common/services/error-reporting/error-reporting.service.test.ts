@@ -90,7 +90,7 @@ describe('QARNErrorReportingService', () => {
     ['no error', null],
     ['an error without a name', { message: 'nameless' }],
   ])('never reports %s, even when forced', async (_name, error) => {
-    await service.sendReport(error, true);
+    await expect(service.sendReport(error, true)).resolves.toBeUndefined();
     http.expectNone(REPORTS);
   });
 
@@ -112,7 +112,7 @@ describe('QARNErrorReportingService', () => {
         }),
     ],
   ])('never fails the caller for %s', async (_name, make) => {
-    await expect(service.sendReport(make() as Error, true)).resolves.toBeUndefined();
+    await expect(service.sendReport(make(), true)).resolves.toBeUndefined();
     http.expectNone(REPORTS);
   });
 

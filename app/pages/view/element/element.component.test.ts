@@ -174,13 +174,11 @@ describe('ElementComponent', () => {
       const column = find(show(element, settings), 'div.col.attachment')!;
       const thumbnail = column.querySelector('img');
       const button = column.querySelector('button[data-testid="open-attachment"]');
-      expect({ thumbnail: !!thumbnail, button: !!button }).toEqual({
+      expect({ thumbnail: !!thumbnail, button: !!button, empty: column.children.length === 0 }).toEqual({
         thumbnail: shown === 'thumbnail',
         button: shown === 'button',
+        empty: shown === 'nothing',
       });
-      if (shown === 'nothing') {
-        expect(column.children.length).toBe(0);
-      }
     });
 
     it('is left out without attachments shown, even for an attachment with a thumbnail', () => {

@@ -24,7 +24,7 @@ export function columnSizes(showAvatars: boolean, showAttachments: boolean): Col
 
 /** Width of a content cell from 576 pixels up: 2, 3 or 4 lines a row, else one. */
 export function contentCellSize(perRow: number | null | undefined): number {
-  switch (perRow) {
+  switch (perRow ?? 1) {
     case 2:
       return 6;
     case 3:
