@@ -18,9 +18,8 @@ export interface QARNSocketOpenOptions {
   /** The server or the network closed the connection. */
   onClose?: (event: CloseEvent) => void;
   onError?: (event: Event) => void;
-  /** One incoming message, parsed from JSON. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  onMessage?: (value: any) => void;
+  /** One incoming message, parsed from JSON; the screen narrows it. */
+  onMessage?: (value: unknown) => void;
   /** Send an error report on each connection error. */
   reportError?: boolean;
   /** Log each event to the console (never the address, the token or a message's content). */

@@ -12,9 +12,8 @@ import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
 import { appApiBaseUrl, makerApiBaseUrl } from './api-base-urls';
 import { CacheModes, QARNHttpMethod, QARNQueryParams, QARNRequestOptions } from './request-options';
 
-/** A parsed JSON answer. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = any;
+/** A parsed JSON answer; the caller names its type, or narrows it. */
+type Answer = unknown;
 
 const METHODS: readonly QARNHttpMethod[] = ['HEAD', 'GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const WITH_BODY: readonly QARNHttpMethod[] = ['POST', 'PUT', 'PATCH'];
@@ -90,7 +89,7 @@ export class QARNAWSAPIService {
   async getResource<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T> {
     switch (this.cacheModeOf(options)) {
       case CacheModes.CACHE_ONLY: {
-        const stored = await this.getFromCache(path, options);
+        const stored = await this.getFromCache<T>(path, options);
         if (stored === undefined) {
           throw new Error();
         }
