@@ -3,7 +3,7 @@ import { Languages } from './languages';
 import { createMap, ownEntry } from './record-maps';
 import { castNumber, RawData, Resource } from './resource';
 import { Suggestion } from './suggestion';
-import { copyTrustedFieldsIfPresent, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 export enum CustomFieldTypes {
   STRING = 'STRING',
@@ -26,6 +26,9 @@ function isTextType(type: string): boolean {
 
 /** The definition of one custom field. Options: the `Languages` in use. */
 export class CustomFieldMeta extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<CustomFieldMeta> = { copyIfPresent: ['teamId', 'fieldId'] };
+
   teamId?: string;
   fieldId?: string;
   name!: Label;
@@ -84,9 +87,7 @@ export class CustomFieldMeta extends Resource {
 
   /** Keeps `teamId` and `fieldId` of the trusted record when it has them. */
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: Languages): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFieldsIfPresent(this, trusted, ['teamId', 'fieldId']);
+    loadWithTrustedFields(this, newData, trustedData, options, CustomFieldMeta.trustedFields);
   }
 
   override validate(languages?: Languages): string[] {
