@@ -26,6 +26,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
+import { AppLinksService } from './services/app-links.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { ScreenService } from './services/screen.service';
@@ -60,6 +61,7 @@ registerLocaleData(localeIt, 'it');
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
     SplashScreenService,
+    AppLinksService,
     StartUpService,
     AuthGuard,
     InitGuard,

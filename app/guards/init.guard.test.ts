@@ -136,6 +136,13 @@ describe('start-up sequence', () => {
     expect(tinCan.get('darkMode')).toBe(false);
   });
 
+  it('stops following the preference when the app goes', async () => {
+    await router.navigateByUrl('/auth');
+    TestBed.resetTestingModule();
+    scheme.change(true);
+    expect(tinCan.get('darkMode')).toBe(false);
+  });
+
   it.each([
     ['it', 'it'],
     ['en', 'en'],

@@ -1,3 +1,4 @@
+import { NgZone } from '@angular/core';
 import { IncomingMessage } from 'node:http';
 import { Subject } from 'rxjs';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
@@ -63,6 +64,7 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
       { sendReport: async () => undefined } as unknown as QARNErrorReportingService,
       offline as unknown as QARNOfflineService,
       TEST_CONFIG,
+      new NgZone({}),
     );
     socket.WEBSOCKET_API_URL = `ws://127.0.0.1:${(server.address() as { port: number }).port}/prod`;
     // A back-off window of 1 ms: every re-open is due at once, with no jitter to wait out.

@@ -1,4 +1,4 @@
-import { Inject, Injectable, OnDestroy } from '@angular/core';
+import { Inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BoardChannelQuery, KEEP_ALIVE } from '../../back-ends/app-back-end';
@@ -32,6 +32,10 @@ type Timer = ReturnType<typeof setTimeout>;
  * Keeps one WebSocket connection open while a screen needs it: keep-alive pings,
  * and re-opening after a close from outside, with back-off while online and a
  * slow retry while offline. One instance serves both socket channels.
+ *
+ * Every timer is armed outside Angular's zone, and its work runs inside it: a keep-alive or
+ * re-open always pending would keep the app from ever being stable and run change detection
+ * at each tick, while a socket opened from that work must still report its events in the zone.
  */
 @Injectable()
 export class QARNAWSAPISocketService implements OnDestroy {
@@ -61,6 +65,7 @@ export class QARNAWSAPISocketService implements OnDestroy {
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
     @Inject(QARN_CONFIG) config: QARNConfig,
+    private readonly zone: NgZone,
   ) {
     this.WEBSOCKET_API_URL = `wss://${config.socketApiUrl}/${config.socketApiVersion}`;
     this.networkChanges = this.offline.subscribe((online) => {
@@ -134,7 +139,7 @@ export class QARNAWSAPISocketService implements OnDestroy {
       this.open(this.options);
     } else {
       this.cancelReOpenTimer();
-      this.reOpenTimer = setTimeout(() => {
+      this.reOpenTimer = this.later(() => {
         this.reOpenTimer = null;
         void this.reOpen();
       }, this.minutesToMS(this.TRY_AGAIN_OFFLINE_MINUTES));
@@ -240,7 +245,7 @@ export class QARNAWSAPISocketService implements OnDestroy {
   private scheduleReOpen(): void {
     const window = Math.min(this.RECONNECT_MAX_MS, this.RECONNECT_FIRST_MS * 2 ** this.reconnectAttempts);
     this.reconnectAttempts += 1;
-    this.reOpenTimer = setTimeout(
+    this.reOpenTimer = this.later(
       () => {
         this.reOpenTimer = null;
         void this.reOpen();
@@ -268,10 +273,15 @@ export class QARNAWSAPISocketService implements OnDestroy {
 
   private armKeepAlive(): void {
     this.cancelKeepAliveTimer();
-    this.keepAliveTimer = setTimeout(() => {
+    this.keepAliveTimer = this.later(() => {
       this.keepAliveTimer = null;
       this.keepItAlive();
     }, this.minutesToMS(this.KEEP_ALIVE_MINUTES_INTERVAL));
+  }
+
+  /** A timer armed outside Angular's zone whose work runs inside it. */
+  private later(work: () => void, ms: number): Timer {
+    return this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(work), ms));
   }
 
   private cancelKeepAliveTimer(): void {
