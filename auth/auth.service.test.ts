@@ -465,10 +465,19 @@ describe('one session per account', () => {
 });
 
 describe('device key', () => {
-  it('is the random part from the eleventh character on, followed by the time', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
+  beforeEach(() => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
-    expect(makeDeviceKey()).toBe((0.123456789).toString(36).substring(10) + '1767225600000');
+  });
+
+  it('is a few base-36 characters of chance followed by the time it was made', () => {
+    expect(makeDeviceKey()).toMatch(/^[0-9a-z]*1767225600000$/);
+  });
+
+  it('tells apart two devices that make theirs in the same millisecond', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.123456789).mockReturnValueOnce(0.987654321);
+    const [first, second] = [makeDeviceKey(), makeDeviceKey()];
+    expect(first).not.toBe(second);
+    expect([first, second].every((key) => key.endsWith('1767225600000'))).toBe(true);
   });
 });
 

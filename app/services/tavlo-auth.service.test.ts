@@ -7,7 +7,10 @@ import { FakeUser, useFakePool } from 'auth/testing';
 import { QARNAWSAPIService, QARNTinCanService } from 'common';
 import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 
-import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
+import { TavloAuthService, TvStorageKeys } from './tavlo-auth.service';
+
+const TWELVE_HOURS = 12 * 60 * 60 * 1000;
+const FIVE_MINUTES = 5 * 60 * 1000;
 
 const TV = ['android'];
 const PHONE = ['android', 'mobile'];
@@ -166,10 +169,10 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2'))
       .mockResolvedValueOnce(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
     expect(tokens).toEqual(['id-2', 'id-3']);
     expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-1']);
   });
@@ -180,7 +183,7 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2', 'tv-refresh-2'))
       .mockResolvedValueOnce(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-2']);
     expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-2');
   });
@@ -192,11 +195,11 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2'))
       .mockResolvedValue(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
     expect(tokens).toEqual([]);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
     expect(tokens).toEqual(['id-2']);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(tokens).toEqual(['id-2', 'id-3']);
@@ -209,7 +212,7 @@ describe('TV refresh', () => {
     });
     await service.isAuthenticated(true, failing);
     const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     await settle();
     expect(failing.mock.calls).toEqual([['id-2'], ['id-3']]);
     expect(unhandled.stop()).toEqual([]);
@@ -219,7 +222,7 @@ describe('TV refresh', () => {
     await service.isAuthenticated(true, callback);
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(postResource).toHaveBeenCalledTimes(3);
@@ -265,7 +268,7 @@ describe('TV sign-out', () => {
     await service.isAuthenticated(true);
     await service.logout({ global: true });
     expect(await storage.keys()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     expect(postResource).toHaveBeenCalledTimes(1);
     expect(pool.getCurrentUser).not.toHaveBeenCalled();
   });

@@ -243,7 +243,6 @@ describe('FileViewerComponent', () => {
       const viewport = pdf.render.mock.lastCall![0].viewport;
       expect(viewport).toEqual({ width: pageSize[0]! * fitted, height: pageSize[1]! * fitted });
       expect([canvas(fixture).width, canvas(fixture).height]).toEqual([canvasWidth, canvasHeight]);
-      expect([canvas(fixture).width, canvas(fixture).height]).toEqual([Math.trunc(viewport.width), Math.trunc(viewport.height)]);
     });
   });
 

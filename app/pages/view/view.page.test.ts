@@ -27,7 +27,9 @@ import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
 import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { ViewModule } from './view.module';
-import { FULL_REFRESH_MS, ViewPage } from './view.page';
+import { ViewPage } from './view.page';
+
+const THREE_HOURS = 3 * 60 * 60 * 1000;
 
 type Json = Record<string, unknown>;
 
@@ -297,7 +299,7 @@ describe('ViewPage', () => {
       expect(socket.open).toHaveBeenCalled();
       expect(network.observed).toBe(true);
 
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS);
       expect(boards.elements).toHaveBeenCalledTimes(2);
       expect(page.lastVersionFetched).toBe(true);
       expect(page.filteredElements).toHaveLength(16);
@@ -425,11 +427,11 @@ describe('ViewPage', () => {
     it('runs every three hours without applying the settings again or opening the channel', async () => {
       await enter();
       socket.connect();
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS - 1);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS - 1);
       expect(boards.view).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(boards.view).toHaveBeenCalledTimes(2);
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS);
       expect(boards.view).toHaveBeenCalledTimes(3);
       expect(device.deviceSettings).toHaveBeenCalledTimes(1);
       expect(socket.open).toHaveBeenCalledTimes(1);
