@@ -20,7 +20,7 @@ const LIBRARY_ENTRIES_ONLY = {
 const entriesOf = (library) => ({
   from: `./${library}`,
   except: ['./index.ts', './testing/index.ts'],
-  message: `Import ${library} through its entry '${library}' (or '${library}/testing' in tests).`,
+  message: `Import ${library} through its entry '${library}', or in tests through '${library}/testing' where it has one.`,
 });
 const LIBRARY_ZONES = [
   { target: './records', from: ['./common', './auth', './app'], message: 'The record library imports no other library.' },
@@ -130,6 +130,7 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The layers and the entries by resolved path, so that relative imports across libraries count too.
     files: ['app/**/*.ts', 'common/**/*.ts', 'auth/**/*.ts', 'records/**/*.ts'],
     plugins: { 'import-x': importX },
     rules: {
