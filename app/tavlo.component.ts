@@ -24,7 +24,7 @@ export class Tavlo implements OnDestroy {
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
     links: AppLinksService,
   ) {
-    // The plugin calls back outside the framework's zone.
+    // Link events may arrive outside Angular's zone.
     this.deepLinks = links.onOpen((url) => this.zone.run(() => this.openDeepLink(url))).catch(() => null);
   }
 
