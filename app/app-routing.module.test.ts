@@ -1,67 +1,23 @@
-import { Type } from '@angular/core';
+import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route, Router, RouterModule } from '@angular/router';
-import { QARNAuthModule } from 'auth';
+import { ActivatedRouteSnapshot, Route, RouteConfigLoadStart, Router, RouterModule } from '@angular/router';
 
 import { routes } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
-import { BoardModule } from './pages/board/board.module';
-import { BoardsModule } from './pages/boards/boards.module';
-import { QARNEchoModule } from './pages/echo/echo.module';
-import { SettingsModule } from './pages/settings/settings.module';
-import { TvPairModule } from './pages/tv-pair/tv-pair.module';
-import { TvSignInModule } from './pages/tv-sign-in/tv-sign-in.module';
-import { ViewModule } from './pages/view/view.module';
-import { ViewsModule } from './pages/views/views.module';
 
-const byPath = (path: string): Route => routes.find((route) => route.path === path)!;
-
-describe('route table', () => {
-  it('holds the routes in order, with the catch-all last', () => {
-    expect(routes.map((route) => route.path)).toEqual([
-      '',
-      'auth',
-      'echo',
-      'tv-sign-in',
-      'tv-pair',
-      'tv',
-      'views',
-      'view',
-      'settings',
-      'boards',
-      'board/:boardId',
-      '**',
-    ]);
-  });
-
-  it.each([
-    ['auth', QARNAuthModule, [InitGuard]],
-    ['echo', QARNEchoModule, [InitGuard]],
-    ['tv-sign-in', TvSignInModule, [InitGuard]],
-    ['tv-pair', TvPairModule, [InitGuard, AuthGuard]],
-    ['views', ViewsModule, [InitGuard, AuthGuard]],
-    ['view', ViewModule, [InitGuard, AuthGuard]],
-    ['settings', SettingsModule, [InitGuard, AuthGuard]],
-    ['boards', BoardsModule, [InitGuard, AuthGuard]],
-    ['board/:boardId', BoardModule, [InitGuard, AuthGuard]],
-  ])('loads "%s" lazily behind its guards', async (path, module: Type<unknown>, guards) => {
-    const route = byPath(path);
-    expect(route.canActivate).toEqual(guards);
-    expect(route.component).toBeUndefined();
-    expect(await (route.loadChildren as () => Promise<unknown>)()).toBe(module);
-  });
-
-  it.each([
-    ['', 'view'],
-    ['tv', 'tv-pair'],
-  ])('redirects the whole path "%s" to "%s", without guards of its own', (path, target) => {
-    expect(byPath(path)).toEqual({ path, pathMatch: 'full', redirectTo: target });
-  });
-});
+/** The element of the screen that the deepest route of the snapshot shows. */
+function screenOf(snapshot: ActivatedRouteSnapshot): string | undefined {
+  let route = snapshot;
+  while (route.firstChild) {
+    route = route.firstChild;
+  }
+  return route.component ? reflectComponentType(route.component)?.selector : undefined;
+}
 
 describe('navigation through the route table', () => {
   let passed: string[];
+  let router: Router;
 
   beforeEach(() => {
     passed = [];
@@ -78,19 +34,40 @@ describe('navigation through the route table', () => {
         { provide: AuthGuard, useValue: recording('auth') },
       ],
     });
+    router = TestBed.inject(Router);
   });
 
   it.each([
-    ['/', '/view', ['init view', 'auth view']],
-    ['/tv', '/tv-pair', ['init tv-pair', 'auth tv-pair']],
-    ['/auth', '/auth/sign-in', ['init auth']],
-    ['/echo/maintenance', '/echo/maintenance', ['init echo']],
-    ['/no/such/page', '/view', ['init view', 'auth view']],
-    ['/board/b%2F1', '/board/b%2F1', ['init board/:boardId', 'auth board/:boardId']],
-  ])('takes %s to %s after the guards of its target', async (url, landed, guards) => {
-    const router = TestBed.inject(Router);
+    ['/', '/view', 'view', ['init view', 'auth view']],
+    ['/view', '/view', 'view', ['init view', 'auth view']],
+    ['/views', '/views', 'views', ['init views', 'auth views']],
+    ['/settings', '/settings', 'settings', ['init settings', 'auth settings']],
+    ['/boards', '/boards', 'boards', ['init boards', 'auth boards']],
+    ['/board/b%2F1', '/board/b%2F1', 'board', ['init board/:boardId', 'auth board/:boardId']],
+    ['/tv', '/tv-pair', 'tv-pair', ['init tv-pair', 'auth tv-pair']],
+    ['/tv-pair', '/tv-pair', 'tv-pair', ['init tv-pair', 'auth tv-pair']],
+    ['/tv-sign-in', '/tv-sign-in', 'tv-sign-in', ['init tv-sign-in']],
+    ['/auth', '/auth/sign-in', 'qarn-sign-in', ['init auth']],
+    ['/echo/maintenance', '/echo/maintenance', 'qarn-echo', ['init echo']],
+    ['/no/such/page', '/view', 'view', ['init view', 'auth view']],
+  ])('takes %s to %s, showing <%s> after the guards of its target', async (url, landed, screen, guards) => {
     await router.navigateByUrl(url);
     expect(router.url).toBe(landed);
+    expect(screenOf(router.routerState.snapshot.root)).toBe(screen);
     expect(passed).toEqual(guards);
+  });
+
+  it("fetches a screen's module when the screen is first visited, and only then", async () => {
+    const fetched: (string | undefined)[] = [];
+    router.events.subscribe((event) => {
+      if (event instanceof RouteConfigLoadStart) {
+        fetched.push(event.route.path);
+      }
+    });
+    await router.navigateByUrl('/view');
+    expect(fetched).toEqual(['view']);
+    await router.navigateByUrl('/settings');
+    await router.navigateByUrl('/view');
+    expect(fetched).toEqual(['view', 'settings']);
   });
 });

@@ -5,6 +5,8 @@ import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  QARN_CONFIG,
+  QARN_CONFIG_GLOBALS,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
@@ -18,9 +20,56 @@ import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
 
+/** Globals as a deployment's configuration script sets them. */
+const SCRIPT_GLOBALS: Record<string, unknown> = {
+  QARN_APP_TITLE: 'Tavlo',
+  QARN_APP_VERSION: '4.0.1',
+  QARN_APP_URL: 'https://boards.example.org',
+  QARN_PROJECT: 'tavlo',
+  QARN_API_URL: 'api.boards.example.org',
+  QARN_API_VERSION: 'v2',
+  QARN_SOCKET_API_URL: 'socket.boards.example.org',
+  QARN_SOCKET_API_VERSION: 'v2',
+  QARN_AWS_COGNITO_USER_POOL_ID: 'eu-central-1_Boards01',
+  QARN_AWS_COGNITO_WEB_CLIENT_ID: 'boardsclient01',
+  QARN_AWS_COGNITO_ENDPOINT: 'https://boards.example.org/user-pool/',
+  QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION: true,
+  QARN_API_QARN_URL: 'maker.example.org',
+  QARN_API_QARN_VERSION: 'v3',
+  QARN_AUTH_REGISTRATION_POSSIBLE: true,
+  QARN_HAS_INTRO_PAGE: false,
+  QARN_AUTH_WEBSITE: 'https://boards.example.org',
+  QARN_LIBRARY_MODULES: ['common', 'auth'],
+  QARN_MEDIA_URL: 'https://media.boards.example.org/',
+  QARN_CODE_SIGN_IN_SOCKET_URL: 'signin.example.org',
+  QARN_MANUAL_URL: 'https://boards.example.org/manual',
+};
+
 describe('AppModule', () => {
+  const globals = globalThis as unknown as Record<string, unknown>;
+
+  // The root module reads the deployment settings from the page, where the configuration script set them.
   beforeEach(() => {
+    Object.assign(globals, SCRIPT_GLOBALS);
     TestBed.configureTestingModule({ imports: [AppModule] });
+  });
+
+  afterEach(() => {
+    for (const name of Object.keys(SCRIPT_GLOBALS)) {
+      delete globals[name];
+    }
+  });
+
+  it("provides the configuration script's settings, each read from its global", () => {
+    const config = TestBed.inject(QARN_CONFIG) as unknown as Record<string, unknown>;
+    expect(Object.keys(SCRIPT_GLOBALS).sort()).toEqual(Object.values(QARN_CONFIG_GLOBALS).sort());
+    for (const [key, name] of Object.entries(QARN_CONFIG_GLOBALS)) {
+      expect(config[key], key).toEqual(SCRIPT_GLOBALS[name]);
+    }
+  });
+
+  it('sends REST requests to the configured API', () => {
+    expect(TestBed.inject(QARNAWSAPIService).prepareURL('boards')).toBe('https://api.boards.example.org/v2/boards');
   });
 
   it('opens the local database "tavlo"', async () => {

@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { HttpClientModule } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
@@ -8,6 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  provideQARNConfig,
   QARNAppReloadService,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -25,6 +26,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
+import { AppLinksService } from './services/app-links.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { ScreenService } from './services/screen.service';
@@ -42,10 +44,11 @@ registerLocaleData(localeIt, 'it');
     IonicModule.forRoot({ mode: 'md' }),
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
-    HttpClientModule,
     QARNTranslationsModule,
   ],
   providers: [
+    provideQARNConfig(),
+    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     QARNTranslationsService,
     QARNTinCanService,
@@ -58,6 +61,7 @@ registerLocaleData(localeIt, 'it');
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
     SplashScreenService,
+    AppLinksService,
     StartUpService,
     AuthGuard,
     InitGuard,

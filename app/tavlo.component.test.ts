@@ -1,12 +1,16 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
-import { App } from '@capacitor/app';
+import { PluginListenerHandle } from '@capacitor/core';
+import { provideTestConfig } from 'common/testing';
 
 import { routes as appRoutes } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
+import { AppLinksService } from './services/app-links.service';
 import { Tavlo } from './tavlo.component';
+
+const APP_URL = 'https://boards.example.org';
 
 @Component({ template: 'page', standalone: false })
 class Page {}
@@ -19,36 +23,51 @@ const routes: Routes = [
   ...appRoutes,
 ];
 
-/** Raises the native bridge's app-URL-open event, as the platform does. */
-async function openUrl(url: string): Promise<void> {
-  await (App as unknown as { notifyListeners(event: string, data: unknown): Promise<void> }).notifyListeners('appUrlOpen', {
-    url,
-  });
-  await new Promise((resolve) => setTimeout(resolve));
+/** The native app's link events, raised by the test. */
+class FakeAppLinks {
+  readonly listeners: ((url: string) => void)[] = [];
+  readonly remove = vi.fn(() => Promise.resolve());
+
+  onOpen(callback: (url: string) => void): Promise<PluginListenerHandle> {
+    this.listeners.push(callback);
+    return Promise.resolve({ remove: this.remove });
+  }
+
+  open(url: string): void {
+    for (const listener of this.listeners) {
+      listener(url);
+    }
+  }
 }
 
 describe('Tavlo root component', () => {
   let router: Router;
+  let links: FakeAppLinks;
+  let fixture: ComponentFixture<Tavlo>;
+
+  /** Opens the link, and waits for the navigation that it starts, if any. */
+  async function openUrl(url: string): Promise<void> {
+    const navigate = vi.spyOn(router, 'navigateByUrl');
+    links.open(url);
+    await Promise.all(navigate.mock.results.map((result) => result.value as Promise<boolean>));
+  }
 
   beforeEach(async () => {
+    links = new FakeAppLinks();
     await TestBed.configureTestingModule({
       // The UI kit's elements stay undefined here; only the component's own behaviour is under test.
       imports: [RouterModule.forRoot(routes)],
       declarations: [Tavlo, Page],
+      providers: [provideTestConfig({ appUrl: APP_URL }), { provide: AppLinksService, useValue: links }],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     }).compileComponents();
     router = TestBed.inject(Router);
-    const fixture = TestBed.createComponent(Tavlo);
+    fixture = TestBed.createComponent(Tavlo);
     fixture.detectChanges();
     await router.navigateByUrl('/');
   });
 
-  afterEach(async () => {
-    await App.removeAllListeners();
-  });
-
   it('holds only the app container with the router outlet "main"', () => {
-    const fixture = TestBed.createComponent(Tavlo);
     const root = fixture.nativeElement as HTMLElement;
     expect(root.children.length).toBe(1);
     expect(root.firstElementChild?.tagName).toBe('ION-APP');
@@ -57,27 +76,32 @@ describe('Tavlo root component', () => {
   });
 
   it.each([
-    ['the public address itself', QARN_APP_URL],
+    ['the public address itself', APP_URL],
     ['a shorter address', 'https://x'],
     ['nothing', ''],
   ])('does not navigate for %s', async (_name, url) => {
-    const navigate = vi.spyOn(router, 'navigateByUrl');
     await openUrl(url);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a route path', `${QARN_APP_URL}/view`, '/view'],
-    ['"/tv", which the route table forwards', `${QARN_APP_URL}/tv`, '/tv-pair'],
-    ['another address of the same length', `https://${'z'.repeat(QARN_APP_URL.length - 'https://'.length)}/view`, '/view'],
+    ['a route path', `${APP_URL}/view`, '/view'],
+    ['"/tv", which the route table forwards', `${APP_URL}/tv`, '/tv-pair'],
+    ['another address of the same length', `https://${'z'.repeat(APP_URL.length - 'https://'.length)}/view`, '/view'],
     [
       'an echo link with its query',
-      `${QARN_APP_URL}/echo/confirm?code=123&user=u-1&state=s`,
+      `${APP_URL}/echo/confirm?code=123&user=u-1&state=s`,
       '/echo/confirm?code=123&user=u-1&state=s',
     ],
   ])('navigates for %s', async (_name, url, expected) => {
     await openUrl(url);
     expect(router.url).toBe(expected);
+  });
+
+  it('listens for links once, and stops when it goes', async () => {
+    expect(links.listeners).toHaveLength(1);
+    fixture.destroy();
+    await vi.waitFor(() => expect(links.remove).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoRefreshToken, CognitoUser } from 'amazon-cognito-identity-js';
+import { QARN_CONFIG, readQARNConfig } from 'common';
 
 import { AuthStorageKeys, QARNAuthService } from './auth.service';
 import { CloudProcess, startCloudProcess, trustingFetch } from '../local-cloud/testing';
@@ -12,18 +13,14 @@ interface DemoSignIn {
   password: string;
 }
 
-const globals = globalThis as unknown as Record<string, unknown>;
-const POOL_GLOBALS = ['QARN_AWS_COGNITO_USER_POOL_ID', 'QARN_AWS_COGNITO_WEB_CLIENT_ID', 'QARN_AWS_COGNITO_ENDPOINT'];
-
 let cloud: CloudProcess;
-let demo: Record<string, DemoSignIn>;
-let saved: Record<string, unknown>;
+let demo: Record<'user' | 'admin', DemoSignIn>;
 let savedFetch: typeof fetch;
 let service: QARNAuthService;
 let storage: Storage;
 
 function claims(jwt: string | null): Record<string, unknown> {
-  return JSON.parse(atob(jwt!.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
+  return JSON.parse(atob(jwt!.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/'))) as Record<string, unknown>;
 }
 
 function refreshWith(user: CognitoUser, refreshToken: string): Promise<unknown> {
@@ -45,26 +42,26 @@ function storedRefreshToken(): Promise<string> {
 
 beforeAll(async () => {
   cloud = await startCloudProcess();
-  saved = Object.fromEntries(POOL_GLOBALS.map((name) => [name, globals[name]]));
-  for (const name of POOL_GLOBALS) {
-    globals[name] = cloud.config[name];
-  }
   savedFetch = globalThis.fetch;
   globalThis.fetch = trustingFetch(cloud.ca);
   const accounts = await cloud.control<DemoSignIn[]>('demoSignIns');
-  demo = Object.fromEntries(accounts.map((account) => [account.role, account]));
+  demo = Object.fromEntries(accounts.map((account) => [account.role, account])) as typeof demo;
 }, 60_000);
 
 afterAll(async () => {
   globalThis.fetch = savedFetch;
-  Object.assign(globals, saved);
   await cloud?.close();
 });
 
 beforeEach(async () => {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [QARNAuthService, { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
+    providers: [
+      QARNAuthService,
+      // The settings of the script that this cloud serves.
+      { provide: QARN_CONFIG, useValue: readQARNConfig(cloud.config) },
+      { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
+    ],
   });
   service = TestBed.inject(QARNAuthService);
   storage = await TestBed.inject(Storage).create();
@@ -74,7 +71,7 @@ describe('sign-in with the local user pool', () => {
   it.each([
     ['user', []],
     ['admin', ['admins']],
-  ])('signs the %s in and restores the session with its details and groups', async (role, groups) => {
+  ] as const)('signs the %s in and restores the session with its details and groups', async (role, groups) => {
     const { email, password } = demo[role];
     await expect(service.login(email, password)).resolves.toBe(false);
     const result = await service.isAuthenticated(true);
@@ -112,7 +109,7 @@ describe('session refresh with the local user pool', () => {
     const tokens: (string | null)[] = [];
     service.refreshSession(user, await storedRefreshToken(), (token) => tokens.push(token));
     await vi.waitFor(() => expect(tokens).toHaveLength(1));
-    expect(claims(tokens[0])['email']).toBe(email);
+    expect(claims(tokens[0]!)['email']).toBe(email);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBeTruthy();
   });
 

@@ -3,16 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
-import { settle } from '../common/testing/settle';
-import { recordUnhandledErrors } from '../common/testing/unhandled-errors';
-import { PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
+import { QARNConfig } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle, TEST_CONFIG } from 'common/testing';
+
 import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
 import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 const ONE_MINUTE = 60 * 1000;
 
-const config = globalThis as unknown as Record<string, unknown>;
+const PROJECT_DEVICE_ATTRIBUTE = 'custom:tavlo';
 
 let service: QARNAuthService;
 let storage: Storage;
@@ -20,7 +20,7 @@ let pool: FakeUserPool;
 let user: FakeUser;
 
 function idTokenOf(result: { idToken: string | null }): string | undefined {
-  return result.idToken ? (JSON.parse(atob(result.idToken.split('.')[1])) as { jti: string }).jti : undefined;
+  return result.idToken ? (JSON.parse(atob(result.idToken.split('.')[1]!)) as { jti: string }).jti : undefined;
 }
 
 function attributeNames(list: CognitoUserAttribute[]): [string, string][] {
@@ -39,7 +39,7 @@ function goOnline(): void {
 beforeEach(async () => {
   localStorage.clear();
   TestBed.configureTestingModule({
-    providers: [QARNAuthService, { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
+    providers: [QARNAuthService, provideTestConfig(), { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) }],
   });
   service = TestBed.inject(QARNAuthService);
   storage = await TestBed.inject(Storage).create();
@@ -49,25 +49,32 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
 });
+
+/** A service of its own with these settings, on the same fake pool and user. */
+function serviceWith(overrides: Partial<QARNConfig>): QARNAuthService {
+  const configured = new QARNAuthService(storage, TestBed.inject(NgZone), { ...TEST_CONFIG, ...overrides });
+  (configured as { userPool: unknown }).userPool = pool;
+  vi.spyOn(configured, 'prepareCognitoUser').mockReturnValue(user as never);
+  return configured;
+}
 
 describe('user pool handle', () => {
   it('is made from the configured pool and web client', () => {
-    const fresh = new QARNAuthService(storage, {} as never);
-    expect(fresh.userPool.getUserPoolId()).toBe(QARN_AWS_COGNITO_USER_POOL_ID);
-    expect(fresh.userPool.getClientId()).toBe(QARN_AWS_COGNITO_WEB_CLIENT_ID);
+    const fresh = new QARNAuthService(storage, {} as never, {
+      ...TEST_CONFIG,
+      awsCognitoUserPoolId: 'eu-west-1_Other1',
+      awsCognitoWebClientId: 'otherclient',
+    });
+    expect(fresh.userPool.getUserPoolId()).toBe('eu-west-1_Other1');
+    expect(fresh.userPool.getClientId()).toBe('otherclient');
   });
 
   it('sends its calls to the configured endpoint, else to the region', () => {
     const endpointOf = (s: QARNAuthService) => (s.userPool as unknown as { client: { endpoint: string } }).client.endpoint;
-    expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://cognito-idp.eu-central-1.amazonaws.com/');
-    config['QARN_AWS_COGNITO_ENDPOINT'] = 'https://127.0.0.1:9999/cognito/';
-    try {
-      expect(endpointOf(new QARNAuthService(storage, {} as never))).toBe('https://127.0.0.1:9999/cognito/');
-    } finally {
-      delete config['QARN_AWS_COGNITO_ENDPOINT'];
-    }
+    const at = (awsCognitoEndpoint: string) => new QARNAuthService(storage, {} as never, { ...TEST_CONFIG, awsCognitoEndpoint });
+    expect(endpointOf(at(''))).toBe('https://cognito-idp.eu-central-1.amazonaws.com/');
+    expect(endpointOf(at('https://127.0.0.1:9999/cognito/'))).toBe('https://127.0.0.1:9999/cognito/');
   });
 });
 
@@ -78,7 +85,7 @@ describe('login and the new-password challenge', () => {
   ])('login resolves when %s', async (_case, answer, expected) => {
     user.authenticateAnswer = answer;
     await expect(service.login('ada@tavlo.test', 'secret-pass')).resolves.toBe(expected);
-    const details = user.authenticateUser.mock.calls[0][0] as { getUsername(): string; getPassword(): string };
+    const details = user.authenticateUser.mock.calls[0]![0] as { getUsername(): string; getPassword(): string };
     expect([details.getUsername(), details.getPassword()]).toEqual(['ada@tavlo.test', 'secret-pass']);
     expect(user.completeNewPasswordChallenge).not.toHaveBeenCalled();
   });
@@ -92,7 +99,7 @@ describe('login and the new-password challenge', () => {
   it('confirmNewPassword answers the challenge with the new password and no attributes', async () => {
     user.authenticateAnswer = 'new-password';
     await service.confirmNewPassword('ada@tavlo.test', 'temporary1', 'chosen-pass');
-    expect((user.authenticateUser.mock.calls[0][0] as { getPassword(): string }).getPassword()).toBe('temporary1');
+    expect((user.authenticateUser.mock.calls[0]![0] as { getPassword(): string }).getPassword()).toBe('temporary1');
     expect(user.completeNewPasswordChallenge).toHaveBeenCalledWith('chosen-pass', {}, expect.anything());
   });
 
@@ -128,7 +135,7 @@ describe('register', () => {
     const created = new FakeUser();
     pool.signUpAnswer = { user: created };
     await expect(service.register('ada@tavlo.test', 'secret-pass', attributes)).resolves.toBe(created);
-    const [username, password, list, validation] = pool.signUp.mock.calls[0];
+    const [username, password, list, validation] = pool.signUp.mock.calls[0]!;
     expect([username, password, validation]).toEqual(['ada@tavlo.test', 'secret-pass', []]);
     expect(attributeNames(list)).toEqual(expected);
   });
@@ -210,18 +217,14 @@ describe('session check online', () => {
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
   });
 
-  it.each([
-    [['robots'], 'ROBOT_USER'],
-    [['admins', 'robots'], undefined],
-    [['editors'], undefined],
-  ])('applies the post-sign-in rules to the groups %j', async (groups, failure) => {
+  it('refuses a robot user', async () => {
+    user.session = fakeSession({ groups: ['robots'] });
+    await expect(service.isAuthenticated(true)).rejects.toThrow('ROBOT_USER');
+  });
+
+  it.each([[['admins', 'robots']], [['editors']]])('lets the groups %j pass the post-sign-in rules', async (groups) => {
     user.session = fakeSession({ groups });
-    const check = service.isAuthenticated(true);
-    if (failure) {
-      await expect(check).rejects.toThrow(failure);
-    } else {
-      await expect(check).resolves.toMatchObject({ userDetails: { groups } });
-    }
+    await expect(service.isAuthenticated(true)).resolves.toMatchObject({ userDetails: { groups } });
   });
 });
 
@@ -245,12 +248,12 @@ describe('session refresh', () => {
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
     expect(user.refreshSession).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(user.refreshSession.mock.calls[0]![0].getToken()).toBe('refresh-1');
     expect(tokens).toEqual(['id-2']);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-2');
 
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
-    expect(user.refreshSession.mock.calls[1][0].getToken()).toBe('refresh-2');
+    expect(user.refreshSession.mock.calls[1]![0].getToken()).toBe('refresh-2');
     expect(tokens).toEqual(['id-2', 'id-3']);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-3');
   });
@@ -395,7 +398,7 @@ describe('session check offline', () => {
 
 describe('one session per account', () => {
   beforeEach(() => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true });
     pool.signIn(user);
   });
 
@@ -409,8 +412,12 @@ describe('one session per account', () => {
     return new Promise((resolve) => service.runPostAuthChecks(userDetails, resolve));
   }
 
-  it('names the attribute after the project', () => {
-    expect(PROJECT_DEVICE_ATTRIBUTE).toBe('custom:tavlo');
+  it('names the attribute after the configured project', async () => {
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true, project: 'plaza' });
+    await storage.set(AuthStorageKeys.deviceKey, 'key-a');
+    expect((await check({ sub: 'user-1', groups: [], 'custom:plaza': 'key-b' }))?.message).toBe('SIMULTANEOUS_SESSION');
+    expect(await check({ sub: 'user-1', groups: [], 'custom:tavlo': 'key-b' })).toBeUndefined();
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([['custom:plaza', 'key-a']]);
   });
 
   it('makes and stores a device key when none is stored, and claims a free account with it', async () => {
@@ -419,7 +426,7 @@ describe('one session per account', () => {
     await expect(check(details())).resolves.toBeUndefined();
     const key = await storage.get(AuthStorageKeys.deviceKey);
     expect(key).toBe('1767225600000');
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, key]]);
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, key]]);
   });
 
   it.each([
@@ -440,7 +447,7 @@ describe('one session per account', () => {
 
   it('refuses a device whose database was emptied, which makes a new key', async () => {
     await expect(check(details())).resolves.toBeUndefined();
-    const claimed = attributeNames(user.updateAttributes.mock.calls[0][0])[0][1];
+    const claimed = attributeNames(user.updateAttributes.mock.calls[0]![0])[0]![1];
     await storage.clear();
     expect((await check(details(claimed)))?.message).toBe('SIMULTANEOUS_SESSION');
   });
@@ -450,7 +457,7 @@ describe('one session per account', () => {
   });
 
   it('is off unless configured: no key made, the attribute neither read nor written', async () => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = false;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: false });
     expect(await check(details('key-b'))).toBeUndefined();
     expect(await storage.get(AuthStorageKeys.deviceKey)).toBeNull();
     expect(user.updateAttributes).not.toHaveBeenCalled();
@@ -458,10 +465,19 @@ describe('one session per account', () => {
 });
 
 describe('device key', () => {
-  it('is the random part from the eleventh character on, followed by the time', () => {
-    vi.spyOn(Math, 'random').mockReturnValue(0.123456789);
+  beforeEach(() => {
     vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
-    expect(makeDeviceKey()).toBe((0.123456789).toString(36).substring(10) + '1767225600000');
+  });
+
+  it('is a few base-36 characters of chance followed by the time it was made', () => {
+    expect(makeDeviceKey()).toMatch(/^[0-9a-z]*1767225600000$/);
+  });
+
+  it('tells apart two devices that make theirs in the same millisecond', () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.123456789).mockReturnValueOnce(0.987654321);
+    const [first, second] = [makeDeviceKey(), makeDeviceKey()];
+    expect(first).not.toBe(second);
+    expect([first, second].every((key) => key.endsWith('1767225600000'))).toBe(true);
   });
 });
 
@@ -473,7 +489,7 @@ describe('updateUserAttributes', () => {
   it('writes the empty text and leaves out missing values', async () => {
     pool.signIn(user);
     await service.updateUserAttributes({ name: '', phone: null, locale: 'it' });
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([
       ['name', ''],
       ['locale', 'it'],
     ]);
@@ -546,11 +562,11 @@ describe('logout', () => {
     ['is cleared', 'SUCCESS'],
     ['cannot be cleared', poolError('InternalErrorException')],
   ])('in one-session mode signs out when the device attribute %s', async (_case, answer) => {
-    config['QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION'] = true;
+    service = serviceWith({ awsCognitoOnlyOneSimultaneousSession: true });
     pool.signIn(user);
     user.updateAnswer = answer;
     await expect(service.logout()).resolves.toBeUndefined();
-    expect(attributeNames(user.updateAttributes.mock.calls[0][0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, '']]);
+    expect(attributeNames(user.updateAttributes.mock.calls[0]![0])).toEqual([[PROJECT_DEVICE_ATTRIBUTE, '']]);
     expect(user.signOut).toHaveBeenCalled();
   });
 
@@ -573,7 +589,7 @@ describe('logout', () => {
 describe('builders', () => {
   it('prepare authentication details, a user bound to the pool and an attribute', () => {
     vi.mocked(service.prepareCognitoUser).mockRestore();
-    const real = new QARNAuthService(storage, {} as never);
+    const real = new QARNAuthService(storage, {} as never, TEST_CONFIG);
     const prepared = real.prepareCognitoUser('ada@tavlo.test');
     expect(prepared.getUsername()).toBe('ada@tavlo.test');
     expect((prepared as unknown as { pool: unknown }).pool).toBe(real.userPool);

@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import {
   AuthenticationDetails,
@@ -9,9 +9,10 @@ import {
   CognitoUserSession,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
-import { openLocalDatabase } from 'common';
+import { openLocalDatabase, QARN_CONFIG, QARNConfig } from 'common';
 
-import { NOT_AUTHORIZED, PROJECT_DEVICE_ATTRIBUTE } from './auth.constants';
+import { NOT_AUTHORIZED, projectDeviceAttribute } from './auth.constants';
+import { rejectWithoutValue } from './rejection-without-value';
 
 /** Attributes of the signed-in user as the pool returns them, plus the user's groups. */
 export interface QARNUserDetails {
@@ -50,11 +51,6 @@ export const AuthStorageKeys = {
 export const SESSION_REFRESH_MS = 15 * 60 * 1000;
 export const SESSION_REFRESH_RETRY_MS = 60 * 1000;
 
-/** Address of the user pool's endpoint; absent means the region's hosted pool. */
-function userPoolEndpoint(): string | undefined {
-  return (globalThis as { QARN_AWS_COGNITO_ENDPOINT?: string }).QARN_AWS_COGNITO_ENDPOINT || undefined;
-}
-
 /** A key for this device: a few random base-36 characters followed by the time in ms. */
 export function makeDeviceKey(): string {
   return Math.random().toString(36).substring(10) + Date.now();
@@ -77,11 +73,13 @@ export class QARNAuthService {
   constructor(
     protected readonly storage: Storage,
     protected readonly zone: NgZone,
+    @Inject(QARN_CONFIG) protected readonly config: QARNConfig,
   ) {
     this.userPool = new CognitoUserPool({
-      UserPoolId: QARN_AWS_COGNITO_USER_POOL_ID,
-      ClientId: QARN_AWS_COGNITO_WEB_CLIENT_ID,
-      endpoint: userPoolEndpoint(),
+      UserPoolId: config.awsCognitoUserPoolId,
+      ClientId: config.awsCognitoWebClientId,
+      // Empty means the hosted pool of the pool id's region.
+      endpoint: config.awsCognitoEndpoint || undefined,
     });
   }
 
@@ -91,7 +89,7 @@ export class QARNAuthService {
     return new Promise((resolve, reject) => {
       user.authenticateUser(this.prepareAuthDetails(username, password), {
         onSuccess: () => resolve(false),
-        onFailure: (err) => reject(err),
+        onFailure: (err: Error) => reject(err),
         newPasswordRequired: () => resolve(true),
       });
     });
@@ -103,14 +101,14 @@ export class QARNAuthService {
     return new Promise((resolve, reject) => {
       user.authenticateUser(this.prepareAuthDetails(username, currentPassword), {
         onSuccess: () => resolve(),
-        onFailure: (err) => reject(err),
+        onFailure: (err: Error) => reject(err),
         newPasswordRequired: () =>
           user.completeNewPasswordChallenge(
             newPassword,
             {},
             {
               onSuccess: () => resolve(),
-              onFailure: (err) => reject(err),
+              onFailure: (err: Error) => reject(err),
             },
           ),
       });
@@ -127,7 +125,7 @@ export class QARNAuthService {
     }
     return new Promise((resolve, reject) => {
       this.userPool.signUp(username, password, list, [], (err?: Error, result?: ISignUpResult) =>
-        err || !result ? reject(err) : resolve(result.user),
+        result && !err ? resolve(result.user) : reject(err ?? new Error('The user pool answered no user')),
       );
     });
   }
@@ -179,7 +177,7 @@ export class QARNAuthService {
       user.signOut();
       return;
     }
-    if (QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION) {
+    if (this.config.awsCognitoOnlyOneSimultaneousSession) {
       // The sign-out goes on even when the attribute cannot be cleared.
       await this.setCurrentDeviceForProject().catch(() => undefined);
     }
@@ -211,7 +209,7 @@ export class QARNAuthService {
     }
     const user = this.userPool.getCurrentUser();
     if (!user) {
-      return Promise.reject();
+      return rejectWithoutValue();
     }
     const session = await this.sessionOf(user);
     const userDetails = this.buildUserDetails(await this.attributesOf(user), session);
@@ -259,7 +257,7 @@ export class QARNAuthService {
       done();
     } else if (groups.includes('robots')) {
       done(new Error('ROBOT_USER'));
-    } else if (QARN_AWS_COGNITO_ONLY_ONE_SIMULTANEOUS_SESSION) {
+    } else if (this.config.awsCognitoOnlyOneSimultaneousSession) {
       this.checkForSimultaneousSessions(userDetails, done);
     } else {
       done();
@@ -275,7 +273,7 @@ export class QARNAuthService {
         deviceKey = makeDeviceKey();
         await db.set(AuthStorageKeys.deviceKey, deviceKey);
       }
-      const holder = userDetails[PROJECT_DEVICE_ATTRIBUTE];
+      const holder = userDetails[projectDeviceAttribute(this.config.project)];
       if (holder) {
         return holder === deviceKey ? undefined : new Error('SIMULTANEOUS_SESSION');
       }
@@ -289,7 +287,7 @@ export class QARNAuthService {
 
   /** Writes the device key into the device attribute; no key writes the empty text. */
   setCurrentDeviceForProject(deviceKey?: string): Promise<void> {
-    return this.updateUserAttributes({ [PROJECT_DEVICE_ATTRIBUTE]: deviceKey ?? '' });
+    return this.updateUserAttributes({ [projectDeviceAttribute(this.config.project)]: deviceKey ?? '' });
   }
 
   /** Updates the current user's attributes; the empty text is written, missing values are not. */
@@ -299,7 +297,7 @@ export class QARNAuthService {
       .map(([name, value]) => this.prepareUserAttribute(name, value as string));
     const user = this.userPool.getCurrentUser();
     if (!user) {
-      return Promise.reject();
+      return rejectWithoutValue();
     }
     return this.sessionOf(user).then(
       () =>
@@ -373,7 +371,7 @@ export class QARNAuthService {
   private sessionOf(user: CognitoUser): Promise<CognitoUserSession> {
     return new Promise((resolve, reject) => {
       user.getSession((err: Error | null, session: CognitoUserSession | null) =>
-        err || !session ? reject(err) : resolve(session),
+        session && !err ? resolve(session) : reject(err ?? new Error('The user pool answered no session')),
       );
     });
   }

@@ -2,3 +2,4 @@
 export * from './auth.constants';
 export * from './auth.module';
 export * from './auth.service';
+export * from './rejection-without-value';

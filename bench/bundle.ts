@@ -59,7 +59,8 @@ export function packageOf(input: string): string {
     const name = parts[at + 1] ?? input;
     return name.startsWith('@') ? `${name}/${parts[at + 2]}` : name;
   }
-  return ['records', 'common', 'auth', 'app', 'assets'].includes(parts[0]) ? parts[0] : 'other';
+  const top = parts[0] ?? '';
+  return ['records', 'common', 'auth', 'app', 'assets'].includes(top) ? top : 'other';
 }
 
 function readStats(): Stats {
@@ -69,7 +70,7 @@ function readStats(): Stats {
 /** The files the index page references: scripts, module preloads and style sheets. */
 export function indexReferences(): string[] {
   const html = readFileSync(join(BROWSER_DIR, 'index.html'), 'utf8');
-  const found = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((match) => match[1]);
+  const found = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((match) => match[1] ?? '');
   return found.filter((name) => /\.(m?js|css)$/.test(name));
 }
 
@@ -101,7 +102,7 @@ export function initialBundle(): InitialBundle {
   const shares = new Map<string, { raw: number; gzip: number }>();
   for (const file of files) {
     const ratio = file.gzip / file.raw;
-    for (const [input, { bytesInOutput }] of Object.entries(outputs[file.name].inputs)) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[file.name]!.inputs)) {
       const share = shares.get(packageOf(input)) ?? { raw: 0, gzip: 0 };
       share.raw += bytesInOutput;
       share.gzip += bytesInOutput * ratio;

@@ -77,7 +77,7 @@ export const cloudLoadBenchmark: Benchmark = (bench) =>
       for (let round = 1; round <= rounds; round += 1) {
         const title = `Load ${round}`;
         sentAt[title] = now();
-        cloud.control.changeElement(board.boardId, board.elementIds[round % board.elementIds.length], { title });
+        cloud.control.changeElement(board.boardId, board.elementIds[round % board.elementIds.length]!, { title });
         await sleep(200);
       }
       await sleep(500);

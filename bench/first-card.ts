@@ -61,7 +61,7 @@ export function longestChain(requests: readonly Request[]): Request[] {
   sorted.forEach((request, i) => {
     let longest: Request[] = [];
     for (let j = 0; j < i; j += 1) {
-      if (sorted[j].end <= request.start && best[j].length > longest.length) longest = best[j];
+      if (sorted[j]!.end <= request.start && best[j]!.length > longest.length) longest = best[j]!;
     }
     best.push([...longest, request]);
   });
@@ -202,7 +202,7 @@ export const firstCardBenchmark: Benchmark = (bench) =>
     // The card waits on data (texts, session, view, elements), not on the toolbar's icons or the socket.
     const dataSteps = distant.map((load) => longestChain(load.requests.filter(isDataRequest)).length);
     const typical = distant.find((load) => load.chain.length === Math.round(median(steps))) ?? distant[0];
-    const chain = typical.chain.map((request) => describeRequest(request, board.boardId));
+    const chain = typical!.chain.map((request) => describeRequest(request, board.boardId));
     return {
       rows: [
         ...firstCardRows('cold cache, 48 elements', cold),

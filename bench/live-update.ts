@@ -74,7 +74,7 @@ export async function measureLiveUpdates(page: Page, cloud: LocalCloud, board: B
   for (let i = 0; i < count; i += 1) {
     const text = `Live ${i + 1} ${Date.now()}`;
     await page.evaluate((awaited) => ((window as unknown as { __live: Probe }).__live.awaited = awaited), text);
-    cloud.control.changeElement(board.boardId, board.elementIds[i % 8], { title: text });
+    cloud.control.changeElement(board.boardId, board.elementIds[i % 8]!, { title: text });
     const [dom, bare] = (await (
       await page.waitForFunction(
         (awaited) => {

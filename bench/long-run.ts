@@ -44,7 +44,7 @@ async function longRun(bench: Bench, cloud: LocalCloud) {
       await view.page.clock.runFor(size * PAGE_SECONDS * 1000);
       for (let i = 0; i < size; i += 1) {
         changes += 1;
-        cloud.control.changeElement(board.boardId, board.elementIds[changes % board.elementIds.length], {
+        cloud.control.changeElement(board.boardId, board.elementIds[changes % board.elementIds.length]!, {
           title: `Changed ${changes}`,
         });
       }

@@ -43,15 +43,15 @@ export function timetable(
 ): { turns: Turn[]; firstPageLate: number } {
   let elapsed = 0;
   const offsets = turns.map(([at], i) => {
-    if (i > 0) elapsed += turns[i - 1][1] === '1' ? firstMs : otherMs;
+    if (i > 0) elapsed += turns[i - 1]![1] === '1' ? firstMs : otherMs;
     return { at, elapsed };
   });
   const start = Math.min(...offsets.slice(1).map(({ at, elapsed }) => at - elapsed));
   return {
     turns: offsets
       .slice(1)
-      .map(({ at, elapsed }, i) => ({ page: turns[i + 1][1], at, planned: start + elapsed, late: at - start - elapsed })),
-    firstPageLate: turns[0][0] - start,
+      .map(({ at, elapsed }, i) => ({ page: turns[i + 1]![1], at, planned: start + elapsed, late: at - start - elapsed })),
+    firstPageLate: turns[0]![0] - start,
   };
 }
 

@@ -53,7 +53,7 @@ const HEADINGS: Record<keyof Row, string> = {
 export function table(rows: readonly Row[]): string {
   const columns = Object.keys(HEADINGS) as (keyof Row)[];
   const widths = columns.map((column) => Math.max(HEADINGS[column].length, ...rows.map((row) => row[column].length)));
-  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  const line = (cells: string[]) => `| ${cells.map((cell, i) => cell.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   return [
     line(columns.map((column) => HEADINGS[column])),
     `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,

@@ -41,7 +41,7 @@ interface Options {
 function parseOptions(args: string[]): Options {
   const options: Options = { quick: false, build: true, only: Object.keys(BENCHMARKS) };
   for (let i = 0; i < args.length; i += 1) {
-    const arg = args[i];
+    const arg = args[i]!;
     if (arg === '--quick') options.quick = true;
     else if (arg === '--no-build') options.build = false;
     else if (arg === '--only' || arg.startsWith('--only=')) {
@@ -78,7 +78,7 @@ async function main(): Promise<void> {
       progress(`${name}: starting`);
       const startedAt = Date.now();
       try {
-        const outcome = await BENCHMARKS[name]({ browser, quick: options.quick, staticPaths: paths });
+        const outcome = await BENCHMARKS[name]!({ browser, quick: options.quick, staticPaths: paths });
         rows.push(...outcome.rows);
         details[name] = outcome.details;
       } catch (error) {

@@ -122,8 +122,9 @@ export const scalingBenchmark: Benchmark = (bench) =>
         verdict: verdict(p95 <= 16),
       });
     }
-    const smallest = results[0];
-    const largest = results[results.length - 1];
+    // Every run measures at least one size.
+    const smallest = results[0]!;
+    const largest = results[results.length - 1]!;
     const between = `${largest.size.toLocaleString('en')} vs ${smallest.size.toLocaleString('en')}`;
     const cardRatio = (result: SizeResult) => median(result.loads.map((load) => load.firstCard / load.staticFiles));
     const firstGrowth = cardRatio(largest) / cardRatio(smallest);

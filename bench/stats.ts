@@ -7,7 +7,7 @@ export function percentile(samples: readonly number[], p: number): number {
   const rank = (p / 100) * (sorted.length - 1);
   const low = Math.floor(rank);
   const high = Math.ceil(rank);
-  return sorted[low] + (sorted[high] - sorted[low]) * (rank - low);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (rank - low);
 }
 
 export function median(samples: readonly number[]): number {
@@ -47,7 +47,7 @@ export function slope(xs: readonly number[], ys: readonly number[]): number {
   let num = 0;
   let den = 0;
   xs.forEach((x, i) => {
-    num += (x - mx) * (ys[i] - my);
+    num += (x - mx) * (ys[i]! - my);
     den += (x - mx) ** 2;
   });
   return den ? num / den : NaN;

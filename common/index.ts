@@ -1,4 +1,5 @@
-// The common UI library's single entry point: services first, then pipes and modules, then the back-end contracts.
+// The common UI library's single entry point: the deployment settings, services, then pipes and modules, then the back-end contracts.
+export * from './config/qarn-config';
 export * from './services/tin-can/tin-can.service';
 export * from './services/local-database/local-database';
 export * from './services/aws-api/request-options';

@@ -134,7 +134,7 @@ export class BoardScreen {
         const indicator = document.querySelector('[data-testid="pages-indicator"]');
         const number = indicator?.querySelector('.page-number')?.textContent?.trim() ?? '';
         const count = indicator?.querySelector('.page-count')?.textContent?.replace(/\D/g, '') ?? '';
-        const titles = Array.from(document.querySelectorAll('view-element button.title'), (title) => title.textContent!.trim());
+        const titles = Array.from(document.querySelectorAll('view-element button.title'), (title) => title.textContent.trim());
         const seen = [number, count, ...titles].join('\n');
         if (seen === last) return;
         last = seen;
@@ -173,8 +173,7 @@ export class BoardScreen {
   async scrollToEnd(): Promise<void> {
     await this.page.evaluate(async () => {
       const list = document.querySelector('ion-infinite-scroll');
-      const content = document.querySelector('ion-content.board') as
-        (Element & { scrollToBottom(ms: number): Promise<void> }) | null;
+      const content = document.querySelector<Element & { scrollToBottom(ms: number): Promise<void> }>('ion-content.board');
       if (!list || !content) throw new Error('The board has no list to scroll');
       const asked = new Promise((done, fail) => {
         list.addEventListener('ionInfinite', done, { once: true });

@@ -19,7 +19,7 @@ export async function storeInLocalDatabase(page: Page, cloudUrl: string, entries
       new Promise<void>((done, fail) => {
         const open = indexedDB.open(database);
         open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => fail(open.error);
+        open.onerror = () => fail(open.error ?? new Error('The database did not open'));
         open.onsuccess = () => {
           const write = open.result.transaction(store, 'readwrite');
           for (const [key, value] of Object.entries(values)) write.objectStore(store).put(value, key);
@@ -27,7 +27,7 @@ export async function storeInLocalDatabase(page: Page, cloudUrl: string, entries
             open.result.close();
             done();
           };
-          write.onerror = () => fail(write.error);
+          write.onerror = () => fail(write.error ?? new Error('The write failed'));
         };
       }),
     { database: DATABASE, store: STORE, values: entries },
@@ -55,7 +55,8 @@ export function readLocalDatabase<T = unknown>(page: Page, key: string): Promise
         const open = indexedDB.open(database);
         // No database yet: leave it to the app to create.
         open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => (open.error?.name === 'AbortError' ? done(undefined) : fail(open.error));
+        open.onerror = () =>
+          open.error?.name === 'AbortError' ? done(undefined) : fail(open.error ?? new Error('The database did not open'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(store)) {
@@ -68,7 +69,7 @@ export function readLocalDatabase<T = unknown>(page: Page, key: string): Promise
             db.close();
             done(read.result as T | undefined);
           };
-          read.onerror = () => fail(read.error);
+          read.onerror = () => fail(read.error ?? new Error('The read failed'));
         };
       }),
     { database: DATABASE, store: STORE, name: key },

@@ -12,7 +12,12 @@ import {
 } from 'records';
 
 // The all-day rule and the firing time work in local time; unit tests run with TZ=Europe/Rome (vitest.config.ts).
-beforeAll(() => expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Rome'));
+beforeAll(() => {
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (zone !== 'Europe/Rome') {
+    throw new Error(`These tests assume the time zone Europe/Rome, not ${zone}`);
+  }
+});
 
 const local = (y: number, m: number, d: number, h: number, min = 0, s = 0, ms = 0) =>
   new Date(y, m - 1, d, h, min, s, ms).getTime();
@@ -193,7 +198,7 @@ describe('Appointment', () => {
       const appointment = new Appointment();
       appointment.safeLoad({ masterAppointmentId: 'm2', linkedTo: [{ type: 200, id: 't2' }] }, { appointmentId: 'a1' });
       expect(appointment.masterAppointmentId).toBe('m2');
-      expect(appointment.linkedTo?.[0].id).toBe('t2');
+      expect(appointment.linkedTo?.[0]!.id).toBe('t2');
     });
   });
 });

@@ -1,7 +1,7 @@
 import { deviceTimeZone } from './device-time-zone';
 import { loopNumericEnumKeys } from './record-library-utils';
 import { RawData, Resource } from './resource';
-import { copyTrustedFields, copyTrustedFieldsIfPresent, requireTrusted } from './trusted-fields';
+import { copyTrustedFields, loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 export enum AppointmentLinkedObjectTypes {
   PELLORA_ACTIVITY = 100,
@@ -121,6 +121,12 @@ const FIRING_FIELDS = ['internalNotificationFiresOn', 'internalNotificationFires
  * reminders work in the device's local time.
  */
 export class Appointment extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Appointment> = {
+    copy: ['appointmentId', 'calendarId', 'iCalUID'],
+    copyIfPresent: ['masterAppointmentId', 'linkedTo'],
+  };
+
   appointmentId!: string | null;
   calendarId!: string | null;
   /** The iCalendar UID. */
@@ -183,13 +189,10 @@ export class Appointment extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['appointmentId', 'calendarId', 'iCalUID']);
-    copyTrustedFieldsIfPresent(this, trusted, ['masterAppointmentId', 'linkedTo']);
+    const trusted = loadWithTrustedFields(this, newData, trustedData, options, Appointment.trustedFields);
     if (!this.linkToOrigin) {
       if (this.notifications.length > 0) {
-        copyTrustedFields(this, trusted, RECEIVER_FIELDS);
+        copyTrustedFields<Appointment>(this, trusted, RECEIVER_FIELDS);
         this.applyReminderRules();
       } else {
         for (const field of [...RECEIVER_FIELDS, ...FIRING_FIELDS]) {

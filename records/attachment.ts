@@ -1,8 +1,11 @@
 import { RawData, Resource } from './resource';
-import { copyTrustedFields, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 /** A plain attachment. */
 export class RecordLibraryAttachment extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<RecordLibraryAttachment> = { copy: ['attachmentId', 'format'] };
+
   attachmentId!: string | null;
   name!: string | null;
   format!: string | null;
@@ -15,9 +18,7 @@ export class RecordLibraryAttachment extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['attachmentId', 'format']);
+    loadWithTrustedFields(this, newData, trustedData, options, RecordLibraryAttachment.trustedFields);
   }
 
   override validate(): string[] {

@@ -1,7 +1,7 @@
 import { deviceTimeZone } from './device-time-zone';
 import { hasOwnEntry, ownEntry } from './record-maps';
 import { RawData, Resource } from './resource';
-import { copyTrustedFields, requireTrusted } from './trusted-fields';
+import { copyTrustedFields, loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 export enum ExternalCalendarPermissions {
   FREE_BUSY = 0,
@@ -51,6 +51,9 @@ export class ExternalCalendarInfo extends Resource {
 
 /** The access token of an external calendar. */
 export class ExternalCalendarToken extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<ExternalCalendarToken> = { copy: ['calendarId', 'token'] };
+
   calendarId!: string | null;
   token!: string | null;
 
@@ -61,14 +64,15 @@ export class ExternalCalendarToken extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['calendarId', 'token']);
+    loadWithTrustedFields(this, newData, trustedData, options, ExternalCalendarToken.trustedFields);
   }
 }
 
 /** A calendar: personal (`userId`) or shared by a team (`teamId`), optionally linked to an external one. */
 export class Calendar extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Calendar> = { copy: ['calendarId'] };
+
   calendarId!: string | null;
   teamId?: string;
   userId?: string;
@@ -111,20 +115,18 @@ export class Calendar extends Resource {
    * calendar to another owner nor change who may manage its appointments.
    */
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['calendarId']);
+    const trusted = loadWithTrustedFields(this, newData, trustedData, options, Calendar.trustedFields);
     if (ownEntry(trusted, 'teamId')) {
-      copyTrustedFields(this, trusted, ['teamId', 'usersCanManageAppointments']);
+      copyTrustedFields<Calendar>(this, trusted, ['teamId', 'usersCanManageAppointments']);
       delete this.userId;
       this.createdByUserId = hasOwnEntry(trusted, 'createdByUserId') ? (trusted['createdByUserId'] as string | null) : null;
     } else {
-      copyTrustedFields(this, trusted, ['userId']);
+      copyTrustedFields<Calendar>(this, trusted, ['userId']);
       delete this.teamId;
       delete this.usersCanManageAppointments;
       delete this.createdByUserId;
     }
-    copyTrustedFields(this, trusted, ['external']);
+    copyTrustedFields<Calendar>(this, trusted, ['external']);
   }
 
   override validate(): string[] {

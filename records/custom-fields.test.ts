@@ -46,7 +46,7 @@ describe('CustomFieldMeta', () => {
     ]);
     expect(meta.enum).toEqual(['a', 'b']);
     expect(Object.keys(meta.enumLabels)).toEqual(['a', 'b']);
-    expect(meta.enumLabels['a']['en']).toBe('Alpha');
+    expect(meta.enumLabels['a']!['en']).toBe('Alpha');
     expect(JSON.stringify(meta.enumLabels['b'])).toBe('{}');
   });
 
@@ -198,7 +198,7 @@ describe('CustomSectionMeta', () => {
     expect(Object.keys(section)).toEqual(['name', 'fieldsLegend', 'fields', 'displayTemplate']);
     expect(section.fieldsLegend).toEqual(['title', 'count', 'done']);
     expect(Object.keys(section.fields)).toEqual(['title', 'count', 'done']);
-    expect(section.fields['done'].type).toBe('STRING');
+    expect(section.fields['done']!.type).toBe('STRING');
     expect(section.displayTemplate).toEqual([['title', 'count'], [], ['done']]);
   });
 
@@ -238,7 +238,7 @@ describe('CustomBlockMeta', () => {
   it('holds a section built from nothing for a legend key that the input lacks', () => {
     const block = new CustomBlockMeta(data, languages);
     expect(Object.keys(block.sections)).toEqual(['main', 'missing']);
-    expect(block.sections['missing'].fieldsLegend).toEqual([]);
+    expect(block.sections['missing']!.fieldsLegend).toEqual([]);
     expect(Object.keys(new CustomBlockMeta({ sectionsLegend: ['x'] }, languages).sections)).toEqual(['x']);
   });
 

@@ -3,7 +3,7 @@ import { Languages } from './languages';
 import { createMap, ownEntry } from './record-maps';
 import { castNumber, RawData, Resource } from './resource';
 import { Suggestion } from './suggestion';
-import { copyTrustedFieldsIfPresent, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 export enum CustomFieldTypes {
   STRING = 'STRING',
@@ -26,6 +26,9 @@ function isTextType(type: string): boolean {
 
 /** The definition of one custom field. Options: the `Languages` in use. */
 export class CustomFieldMeta extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<CustomFieldMeta> = { copyIfPresent: ['teamId', 'fieldId'] };
+
   teamId?: string;
   fieldId?: string;
   name!: Label;
@@ -84,9 +87,7 @@ export class CustomFieldMeta extends Resource {
 
   /** Keeps `teamId` and `fieldId` of the trusted record when it has them. */
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: Languages): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFieldsIfPresent(this, trusted, ['teamId', 'fieldId']);
+    loadWithTrustedFields(this, newData, trustedData, options, CustomFieldMeta.trustedFields);
   }
 
   override validate(languages?: Languages): string[] {
@@ -179,6 +180,15 @@ export class CustomFieldMeta extends Resource {
   }
 }
 
+/** The entry that `load` made for a key of the legend. */
+function fieldOf<T>(entries: Record<string, T>, key: string): T {
+  const entry = entries[key];
+  if (entry === undefined) {
+    throw new TypeError(`No entry for the legend key "${key}"`);
+  }
+  return entry;
+}
+
 /** An ordered set of custom fields. Options: the `Languages` in use. */
 export class CustomSectionMeta extends Resource {
   name?: Label;
@@ -210,14 +220,18 @@ export class CustomSectionMeta extends Resource {
   }
 
   override validate(languages?: Languages): string[] {
-    return this.fieldsLegend.flatMap((key) => this.fields[key].validate(languages).map((name) => `${key}.${name}`));
+    return this.fieldsLegend.flatMap((key) =>
+      fieldOf(this.fields, key)
+        .validate(languages)
+        .map((name) => `${key}.${name}`),
+    );
   }
 
   /** The values of a new form. */
   setFieldsDefaultValues(): CustomSectionValues {
     const values = createMap<CustomFieldValue>();
     for (const key of this.fieldsLegend) {
-      values[key] = this.fields[key].fieldDefaultValue();
+      values[key] = fieldOf(this.fields, key).fieldDefaultValue();
     }
     return values;
   }
@@ -226,14 +240,14 @@ export class CustomSectionMeta extends Resource {
   loadFields(values?: RawData | null): CustomSectionValues {
     const loaded = createMap<CustomFieldValue>();
     for (const key of this.fieldsLegend) {
-      loaded[key] = this.fields[key].loadField(ownEntry(values, key));
+      loaded[key] = fieldOf(this.fields, key).loadField(ownEntry(values, key));
     }
     return loaded;
   }
 
   /** The keys, in legend order, whose value is not acceptable. */
   validateFields(values?: RawData | null): string[] {
-    return this.fieldsLegend.filter((key) => !this.fields[key].validateField(ownEntry(values, key)));
+    return this.fieldsLegend.filter((key) => !fieldOf(this.fields, key).validateField(ownEntry(values, key)));
   }
 }
 
@@ -252,13 +266,17 @@ export class CustomBlockMeta extends Resource {
   }
 
   override validate(languages?: Languages): string[] {
-    return this.sectionsLegend.flatMap((key) => this.sections[key].validate(languages).map((name) => `${key}.${name}`));
+    return this.sectionsLegend.flatMap((key) =>
+      fieldOf(this.sections, key)
+        .validate(languages)
+        .map((name) => `${key}.${name}`),
+    );
   }
 
   setSectionsDefaultValues(): CustomBlockValues {
     const values = createMap<CustomSectionValues>();
     for (const key of this.sectionsLegend) {
-      values[key] = this.sections[key].setFieldsDefaultValues();
+      values[key] = fieldOf(this.sections, key).setFieldsDefaultValues();
     }
     return values;
   }
@@ -266,14 +284,16 @@ export class CustomBlockMeta extends Resource {
   loadSections(values?: RawData | null): CustomBlockValues {
     const loaded = createMap<CustomSectionValues>();
     for (const key of this.sectionsLegend) {
-      loaded[key] = this.sections[key].loadFields(ownEntry(values, key) as RawData);
+      loaded[key] = fieldOf(this.sections, key).loadFields(ownEntry(values, key) as RawData);
     }
     return loaded;
   }
 
   validateSections(values?: RawData | null): string[] {
     return this.sectionsLegend.flatMap((key) =>
-      this.sections[key].validateFields(ownEntry(values, key) as RawData).map((field) => `${key}.${field}`),
+      fieldOf(this.sections, key)
+        .validateFields(ownEntry(values, key) as RawData)
+        .map((field) => `${key}.${field}`),
     );
   }
 }

@@ -26,7 +26,7 @@ describe('Delta', () => {
     });
     expect(Object.keys(delta.records)).toEqual(['a', 'b']);
     expect(delta.records['a']).toHaveLength(1);
-    expect(delta.records['a'][0]).toBeInstanceOf(DeltaRecord);
+    expect(delta.records['a']![0]).toBeInstanceOf(DeltaRecord);
     expect(delta.records['b']).toEqual([]);
     expect(delta.next).toBe('k2');
   });
@@ -38,7 +38,7 @@ describe('Delta', () => {
   it('reads resource names that are object members as plain names', () => {
     const data = JSON.parse('{"resources": ["__proto__", "toString", "constructor"], "records": {"__proto__": [{"id": "p"}]}}');
     const delta = new Delta(data);
-    expect(delta.records['__proto__'][0].id).toBe('p');
+    expect(delta.records['__proto__']![0]!.id).toBe('p');
     expect(delta.records['toString']).toEqual([]);
     expect(delta.records['constructor']).toEqual([]);
     expect(Object.keys(delta.records)).toEqual(['__proto__', 'toString', 'constructor']);

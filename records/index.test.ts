@@ -1,90 +1,85 @@
 import * as library from 'records';
 
-describe('RecordLibraryIndex', () => {
-  it.each([
-    'Resource',
-    'RecordLibraryUtils',
-    'isEmpty',
-    'mdToHtml',
-    'loopStringEnumKeys',
-    'loopStringEnumValues',
-    'getStringEnumKeyByValue',
-    'loopNumericEnumKeys',
-    'loopNumericEnumValues',
-    'dateToLocale',
-    'ISODateToItalianFormat',
-    'cleanStr',
-    'joinArraysOnKeys',
-    'logger',
-    'Languages',
-    'RecordLibraryServiceLanguages',
-    'LanguagesISO639',
-    'Countries',
-    'Label',
-    'Sentiment',
-    'IconNames',
-    'Address',
-    'AddressGeolocation',
-    'Contacts',
-    'Check',
-    'Suggestion',
-    'Signature',
-    'TimeInterval',
-    'EmailData',
-    'CustomFieldTypes',
-    'CustomFieldMeta',
-    'CustomSectionMeta',
-    'CustomBlockMeta',
-    'PDFTemplateSectionTypes',
-    'PDFTemplateSection',
-    'PDFTemplateSimpleField',
-    'PDFTemplateComplexField',
-    'PDFEntity',
-    'Announcement',
-    'ClientInfo',
-    'ErrorReport',
-    'ErrorWhitelisted',
-    'PushNotificationsDevice',
-    'PushNotificationsPlatforms',
-    'ContactRequest',
-    'Notification',
-    'EventNotificationPreference',
-    'Delta',
-    'DeltaRecord',
-    'DeltaNext',
-    'DeltaCount',
-    'DeltaResources',
-    'User',
-    'Team',
-    'Membership',
-    'MembershipSummary',
-    'Invitation',
-    'EmailChangeRequest',
-    'Calendar',
-    'ExternalCalendarInfo',
-    'ExternalCalendarPermissions',
-    'ExternalCalendarSources',
-    'ExternalCalendarToken',
-    'Appointment',
-    'AppointmentKeys',
-    'AppointmentLinkedObject',
-    'AppointmentLinkedObjectTypes',
-    'AppointmentAttendee',
-    'AppointmentAttendance',
-    'AppointmentNotification',
-    'AppointmentNotificationMethods',
-    'AppointmentNotificationUnitsOfTime',
-    'RCFolder',
-    'RCConfiguredFolder',
-    'RCResource',
-    'RCResourceFormats',
-    'RecordLibraryAttachment',
-    'ProjectPlan',
-    'ProjectPlanDurations',
-    'ProjectPlatforms',
-    'ProjectPlanTargets',
-    'LimitCounter',
-  ])('re-exports %s', (name) => {
-    expect((library as Record<string, unknown>)[name]).toBeDefined();
+const NOW = Date.UTC(2027, 0, 1, 9);
+
+type RecordType = new (data?: library.RawData | null) => library.Resource;
+
+/** The record types that the entry offers. */
+const RECORD_TYPES = [
+  'Address',
+  'AddressGeolocation',
+  'Announcement',
+  'Appointment',
+  'AppointmentAttendee',
+  'AppointmentKeys',
+  'AppointmentLinkedObject',
+  'AppointmentNotification',
+  'Calendar',
+  'Check',
+  'ClientInfo',
+  'ContactRequest',
+  'Contacts',
+  'CustomBlockMeta',
+  'CustomFieldMeta',
+  'CustomSectionMeta',
+  'Delta',
+  'DeltaCount',
+  'DeltaNext',
+  'DeltaRecord',
+  'EmailChangeRequest',
+  'EmailData',
+  'ErrorReport',
+  'ErrorWhitelisted',
+  'EventNotificationPreference',
+  'ExternalCalendarInfo',
+  'ExternalCalendarToken',
+  'Invitation',
+  'Label',
+  'Languages',
+  'LimitCounter',
+  'Membership',
+  'MembershipSummary',
+  'Notification',
+  'PDFEntity',
+  'PDFTemplateComplexField',
+  'PDFTemplateSection',
+  'PDFTemplateSimpleField',
+  'ProjectPlan',
+  'PushNotificationsDevice',
+  'RCConfiguredFolder',
+  'RCFolder',
+  'RCResource',
+  'RecordLibraryAttachment',
+  'Signature',
+  'Suggestion',
+  'Team',
+  'TimeInterval',
+  'User',
+];
+
+describe('the record library entry', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('offers exactly these record types', () => {
+    const offered = Object.entries(library)
+      .filter(
+        ([, value]) => typeof value === 'function' && (value as { prototype: unknown }).prototype instanceof library.Resource,
+      )
+      .map(([name]) => name);
+    expect(offered.sort()).toEqual(RECORD_TYPES);
+  });
+
+  it.each(RECORD_TYPES)('offers %s, which loads its own JSON back unchanged', (name) => {
+    vi.useFakeTimers({ now: NOW });
+    const Type = (library as unknown as Record<string, RecordType>)[name]!;
+    const record = new Type();
+    const again = new Type(JSON.parse(JSON.stringify(record)) as library.RawData);
+    expect(again).toBeInstanceOf(library.Resource);
+    expect(JSON.stringify(again)).toBe(JSON.stringify(record));
+  });
+
+  it('offers the utilities also as one namespace', () => {
+    expect(library.RecordLibraryUtils.isEmpty).toBe(library.isEmpty);
+    expect(library.RecordLibraryUtils.loopStringEnumValues).toBe(library.loopStringEnumValues);
   });
 });

@@ -59,7 +59,7 @@ describe('PDFTemplateSection', () => {
     );
     expect(inner.title['it']).toBe('Righe');
     expect(inner.innerTemplate).toHaveLength(2);
-    expect(inner.innerTemplate[0].columns).toHaveLength(12);
+    expect(inner.innerTemplate[0]!.columns).toHaveLength(12);
     expect(JSON.stringify(new PDFTemplateSection({ type: 4 }, languages))).toBe(
       '{"type":4,"title":{},"context":null,"innerTemplate":[]}',
     );

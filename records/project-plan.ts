@@ -2,7 +2,7 @@ import { Label } from './label';
 import { Languages } from './languages';
 import { loopNumericEnumKeys, loopStringEnumValues } from './record-library-utils';
 import { RawData, Resource } from './resource';
-import { copyTrustedFields, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 /** A number of months, except for `WEEK` and `LIFETIME`. */
 export enum ProjectPlanDurations {
@@ -30,6 +30,9 @@ export enum ProjectPlanTargets {
 
 /** A plan that a project offers in the app stores. Options: the `Languages` in use. */
 export class ProjectPlan extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<ProjectPlan> = { copy: ['project', 'planId', 'special', 'target'] };
+
   project!: string | null;
   planId!: string | null;
   /** The plan's id in the app stores. */
@@ -71,9 +74,7 @@ export class ProjectPlan extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: Languages): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['project', 'planId', 'special', 'target']);
+    loadWithTrustedFields(this, newData, trustedData, options, ProjectPlan.trustedFields);
   }
 
   override validate(languages?: Languages): string[] {

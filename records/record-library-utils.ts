@@ -20,7 +20,7 @@ export function isEmpty(value: unknown, kind?: EmptinessKind): boolean {
   if (!value) {
     return true;
   }
-  const type = kind ?? typeof value;
+  const type: EmptinessKind = kind ?? typeof value;
   if (type === 'date' || (type === 'object' && value instanceof Date)) {
     return !validTime(value);
   }

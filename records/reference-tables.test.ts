@@ -69,7 +69,7 @@ describe('Countries', () => {
     const olderNames = new Set(['BO', 'CD', 'IR', 'KP', 'MK', 'PS', 'RE', 'SH', 'SZ', 'TZ', 'VE', 'VN']);
     const names = countries.getNames('en', { select: 'all' });
     const wrong = codes.filter(
-      (code) => !olderNames.has(code) && !names[code].includes(getStringEnumKeyByValue(Countries, code) as string),
+      (code) => !olderNames.has(code) && !names[code]!.includes(getStringEnumKeyByValue(Countries, code) as string),
     );
     expect(wrong).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { loopStringEnumValues } from './record-library-utils';
 import { RawData, Resource } from './resource';
 import { MembershipSummary } from './team';
-import { copyTrustedFields, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 export enum RCResourceFormats {
   JPG = 'jpg',
@@ -10,8 +10,35 @@ export enum RCResourceFormats {
   PDF = 'pdf',
 }
 
+/** Who made a resource-centre record and when, and who changed it last: only the stored copy says. */
+interface Authored {
+  createdAt: number;
+  createdBy: MembershipSummary;
+  updatedAt?: number;
+  updatedBy?: MembershipSummary;
+}
+
+const AUTHORSHIP = ['createdAt', 'createdBy', 'updatedAt', 'updatedBy'] as const satisfies readonly (keyof Authored)[];
+
+/** Loads the creation (now, when not given) and, when given, the last change. */
+function loadAuthorship(record: Authored & Resource, data: RawData): void {
+  record.createdAt = record.clean(data['createdAt'], Date, Date.now());
+  record.createdBy = new MembershipSummary(data['createdBy']);
+  if (data['updatedAt']) {
+    record.updatedAt = record.clean(data['updatedAt'], Date) as number;
+  }
+  if (data['updatedBy']) {
+    record.updatedBy = new MembershipSummary(data['updatedBy']);
+  }
+}
+
 /** A folder of a resource center, a team's library of documents and pictures. */
 export class RCFolder extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<RCFolder> = {
+    copy: ['resourceCenterId', 'folderId', ...AUTHORSHIP],
+  };
+
   resourceCenterId!: string | null;
   folderId!: string | null;
   name!: string | null;
@@ -25,20 +52,11 @@ export class RCFolder extends Resource {
     this.resourceCenterId = this.clean(data['resourceCenterId'], String);
     this.folderId = this.clean(data['folderId'], String);
     this.name = this.clean(data['name'], String);
-    this.createdAt = this.clean(data['createdAt'], Date, Date.now());
-    this.createdBy = new MembershipSummary(data['createdBy']);
-    if (data['updatedAt']) {
-      this.updatedAt = this.clean(data['updatedAt'], Date) as number;
-    }
-    if (data['updatedBy']) {
-      this.updatedBy = new MembershipSummary(data['updatedBy']);
-    }
+    loadAuthorship(this, data);
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['resourceCenterId', 'folderId', 'createdAt', 'createdBy', 'updatedAt', 'updatedBy']);
+    loadWithTrustedFields(this, newData, trustedData, options, RCFolder.trustedFields);
   }
 
   override validate(): string[] {
@@ -48,6 +66,9 @@ export class RCFolder extends Resource {
 
 /** A folder configured for a project. */
 export class RCConfiguredFolder extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<RCConfiguredFolder> = { copy: ['folderId', 'name'] };
+
   folderId!: string | null;
   name!: string | null;
 
@@ -58,9 +79,7 @@ export class RCConfiguredFolder extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['folderId', 'name']);
+    loadWithTrustedFields(this, newData, trustedData, options, RCConfiguredFolder.trustedFields);
   }
 
   override validate(): string[] {
@@ -70,6 +89,11 @@ export class RCConfiguredFolder extends Resource {
 
 /** A file of a resource center. */
 export class RCResource extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<RCResource> = {
+    copy: ['resourceCenterFolderId', 'resourceId', 'folderId', 'version', ...AUTHORSHIP],
+  };
+
   resourceCenterFolderId!: string | null;
   resourceId!: string | null;
   folderId!: string | null;
@@ -91,29 +115,11 @@ export class RCResource extends Resource {
     this.name = this.clean(data['name'], String);
     this.format = this.clean(data['format'], String);
     this.version = this.clean(data['version'], Date);
-    this.createdAt = this.clean(data['createdAt'], Date, Date.now());
-    this.createdBy = new MembershipSummary(data['createdBy']);
-    if (data['updatedAt']) {
-      this.updatedAt = this.clean(data['updatedAt'], Date) as number;
-    }
-    if (data['updatedBy']) {
-      this.updatedBy = new MembershipSummary(data['updatedBy']);
-    }
+    loadAuthorship(this, data);
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, [
-      'resourceCenterFolderId',
-      'resourceId',
-      'folderId',
-      'version',
-      'createdAt',
-      'createdBy',
-      'updatedAt',
-      'updatedBy',
-    ]);
+    loadWithTrustedFields(this, newData, trustedData, options, RCResource.trustedFields);
   }
 
   override validate(): string[] {

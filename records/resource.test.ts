@@ -88,11 +88,8 @@ describe('clean', () => {
   ])('%s', (_name, value, cast, def, expected) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const result = def === undefined ? r.clean(value, cast as any) : r.clean(value, cast as any, def as any);
-    if (Number.isNaN(expected)) {
-      expect(result).toBeNaN();
-    } else {
-      expect(result).toEqual(expected);
-    }
+    // NaN equals NaN here.
+    expect(result).toEqual(expected);
   });
 
   it('cleans a list given for a plain field as a list, without the default', () => {

@@ -1,8 +1,11 @@
 import { RawData, Resource } from './resource';
-import { copyTrustedFields, copyTrustedFieldsIfPresent, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 /** A team with the projects in which it is active. */
 export class Team extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Team> = { copy: ['teamId', 'createdAt', 'activeInProjects'] };
+
   teamId!: string | null;
   name!: string | null;
   createdAt!: number;
@@ -17,9 +20,7 @@ export class Team extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['teamId', 'createdAt', 'activeInProjects']);
+    loadWithTrustedFields(this, newData, trustedData, options, Team.trustedFields);
   }
 
   override validate(): string[] {
@@ -29,6 +30,12 @@ export class Team extends Resource {
 
 /** A user's membership of a team. */
 export class Membership extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Membership> = {
+    copy: ['teamId', 'userId'],
+    copyIfPresent: ['pendingInvitation'],
+  };
+
   teamId!: string | null;
   userId!: string | null;
   /** The member's name within this team. */
@@ -51,10 +58,7 @@ export class Membership extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['teamId', 'userId']);
-    copyTrustedFieldsIfPresent(this, trusted, ['pendingInvitation']);
+    loadWithTrustedFields(this, newData, trustedData, options, Membership.trustedFields);
   }
 
   override validate(): string[] {
@@ -91,6 +95,9 @@ export class MembershipSummary extends Resource {
 
 /** An invitation to join a team. */
 export class Invitation extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Invitation> = { copy: ['invitationCode', 'teamId', 'email', 'expiresAt'] };
+
   invitationCode!: string | null;
   teamId!: string | null;
   /** The invited address. */
@@ -107,8 +114,6 @@ export class Invitation extends Resource {
 
   /** Every field comes from the trusted record. */
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['invitationCode', 'teamId', 'email', 'expiresAt']);
+    loadWithTrustedFields(this, newData, trustedData, options, Invitation.trustedFields);
   }
 }

@@ -1,12 +1,15 @@
 import { createMap, ownEntry } from './record-maps';
 import { castText, RawData, Resource } from './resource';
-import { copyTrustedFields, requireTrusted } from './trusted-fields';
+import { loadWithTrustedFields, TrustedFields } from './trusted-fields';
 
 /** Thirty days in seconds. */
 const EMAIL_CHANGE_LIFETIME_S = 2_592_000;
 
 /** A user of the maker's account model, with their current team in each project. */
 export class User extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<User> = { copy: ['userId', 'currentTeamInProjects', 'createdAt'] };
+
   userId!: string | null;
   email?: string | null;
   /** Team id by project id. */
@@ -34,9 +37,7 @@ export class User extends Resource {
 
   /** Keeps the id, the current teams and the creation time of the trusted record; drops `email`. */
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['userId', 'currentTeamInProjects', 'createdAt']);
+    loadWithTrustedFields(this, newData, trustedData, options, User.trustedFields);
     const teams: unknown = this.currentTeamInProjects;
     if (teams !== null && typeof teams === 'object') {
       // Same entries, but in a map that project ids such as "__proto__" cannot bend.

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { QARNSessionResult, QARNTokenCallback } from 'auth';
+import { QARNSessionResult, QARNTokenCallback, rejectWithoutValue } from 'auth';
+import { poolError } from 'auth/testing';
 import { QARNTinCanService, QARNTranslationsService } from 'common';
+import { recordUnhandledErrors, settle } from 'common/testing';
 import { Subject } from 'rxjs';
+import type { Mock } from 'vitest';
 
-import { poolError } from '../../auth/testing/fake-user-pool';
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
@@ -35,8 +35,8 @@ let router: Router;
 let tinCan: QARNTinCanService;
 let resume: Subject<void>;
 let isTv: boolean;
-let isAuthenticated: ReturnType<typeof vi.fn>;
-let startUp: ReturnType<typeof vi.fn>;
+let isAuthenticated: Mock<TavloAuthService['isAuthenticated']>;
+let startUp: Mock<StartUpService['run']>;
 let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof vi.fn> };
 let createAlert: ReturnType<typeof vi.fn>;
 let hideSplash: ReturnType<typeof vi.fn>;
@@ -52,8 +52,8 @@ beforeEach(async () => {
   isTv = false;
   navigationFails = false;
   resume = new Subject<void>();
-  isAuthenticated = vi.fn().mockResolvedValue(signedIn([]));
-  startUp = vi.fn().mockResolvedValue(undefined);
+  isAuthenticated = vi.fn<TavloAuthService['isAuthenticated']>().mockResolvedValue(signedIn([]));
+  startUp = vi.fn<StartUpService['run']>().mockResolvedValue(undefined);
   alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) };
   createAlert = vi.fn().mockResolvedValue(alert);
   hideSplash = vi.fn().mockResolvedValue(undefined);
@@ -152,7 +152,7 @@ describe('a session check that succeeds', () => {
 
 describe('a session check that fails', () => {
   it.each([
-    ['no current user', () => Promise.reject(undefined), false, '/auth'],
+    ['no current user', () => rejectWithoutValue(), false, '/auth'],
     ['an expired session', () => Promise.reject(poolError('NotAuthorizedException')), false, '/auth'],
     ['an offline start with nothing stored', () => Promise.resolve({ idToken: null, userDetails: null }), false, '/auth'],
     ['a failed TV token request', () => Promise.reject(new Error('Unknown error!')), true, '/tv-sign-in'],
@@ -233,7 +233,7 @@ describe('resume', () => {
   });
 
   it.each([
-    ['no session is left', () => Promise.reject(undefined)],
+    ['no session is left', () => rejectWithoutValue()],
     ['the pool refuses the session', () => Promise.reject(poolError('NotAuthorizedException'))],
     ['offline, the stored details are gone', () => Promise.resolve({ idToken: null, userDetails: null })],
   ])('sends the user to sign in when %s, and the next guarded route checks again', async (_case, answer) => {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { NOT_AUTHORIZED, QARNTokenCallback } from 'auth';
+import { isRejectionWithoutValue, NOT_AUTHORIZED, QARNTokenCallback } from 'auth';
 import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
 import { Subscription } from 'rxjs';
 
@@ -55,7 +55,9 @@ export class AuthGuard {
         .then((result) => {
           const details = result.userDetails;
           if (!details) {
-            throw undefined;
+            // Offline with no stored details: as good as no session.
+            this.navigateAndResolve(resolve, ['auth']);
+            return;
           }
           this.tinCan.set(TinCanKeys.AUTH_TOKEN, result.idToken);
           this.tinCan.set(TinCanKeys.USER_ID, details.sub);
@@ -88,7 +90,7 @@ export class AuthGuard {
       },
       (error: unknown) => {
         // Only a session that no longer exists leads away; network trouble changes nothing.
-        if (error === undefined || (error as Error).name === NOT_AUTHORIZED) {
+        if (isRejectionWithoutValue(error) || (error as Error).name === NOT_AUTHORIZED) {
           this.sessionEnded();
         }
       },

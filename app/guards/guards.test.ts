@@ -4,9 +4,9 @@ import { Router, RouterModule, Routes } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAWSAPIService, QARNTinCanService, QARNTranslationsService } from 'common';
+import { provideTestConfig, settle } from 'common/testing';
 import { Subject } from 'rxjs';
 
-import { settle } from '../../common/testing/settle';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
@@ -47,6 +47,7 @@ describe('start-up and session guards together', () => {
         AuthGuard,
         StartUpService,
         QARNTinCanService,
+        provideTestConfig(),
         { provide: SplashScreenService, useValue: { hide: hideSplash } },
         { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), resume: new Subject<void>() } },

@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, Routes } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { CacheModes, QARNAWSAPIService, QARNTinCanService, QARNTranslationsService } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 import { Announcement } from 'records';
+import type { Mock } from 'vitest';
 
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { AuthGuard } from './auth.guard';
@@ -37,7 +37,7 @@ let router: Router;
 let tinCan: QARNTinCanService;
 let scheme: SchemeQuery;
 let ready: ReturnType<typeof vi.fn>;
-let getResource: ReturnType<typeof vi.fn>;
+let getResource: Mock<(path: string, options?: unknown) => Promise<unknown>>;
 let translations: {
   setLangs: ReturnType<typeof vi.fn>;
   setDefaultLang: ReturnType<typeof vi.fn>;
@@ -57,7 +57,7 @@ beforeEach(() => {
     vi.fn(() => scheme),
   );
   ready = vi.fn().mockResolvedValue('dom');
-  getResource = vi.fn(async () => {
+  getResource = vi.fn(async (): Promise<unknown> => {
     events.push('announcement');
     return { content: '' };
   });
@@ -81,6 +81,7 @@ beforeEach(() => {
       InitGuard,
       StartUpService,
       QARNTinCanService,
+      provideTestConfig({ project: 'plaza' }),
       { provide: SplashScreenService, useValue: { hide: hideSplash } },
       { provide: AuthGuard, useValue: { canActivate: () => true } },
       { provide: Platform, useValue: { ready } },
@@ -135,6 +136,13 @@ describe('start-up sequence', () => {
     expect(tinCan.get('darkMode')).toBe(false);
   });
 
+  it('stops following the preference when the app goes', async () => {
+    await router.navigateByUrl('/auth');
+    TestBed.resetTestingModule();
+    scheme.change(true);
+    expect(tinCan.get('darkMode')).toBe(false);
+  });
+
   it.each([
     ['it', 'it'],
     ['en', 'en'],
@@ -179,7 +187,7 @@ describe('announcement and maintenance', () => {
     await router.navigateByUrl('/auth');
     expect(getResource).toHaveBeenCalledWith('announcements', {
       qarn: true,
-      resourceId: QARN_PROJECT,
+      resourceId: 'plaza',
       useCache: CacheModes.NETWORK_FIRST,
     });
   });
@@ -232,8 +240,8 @@ describe('announcement and maintenance', () => {
   });
 
   it.each([
-    ['no answer and nothing stored', () => Promise.reject(undefined)],
-    ['an error', () => Promise.reject(new Error('Unknown error!'))],
+    ['no answer and nothing stored', () => Promise.reject(Object.assign(new Error('Unknown error!'), { status: 0 }))],
+    ['an error answer', () => Promise.reject(Object.assign(new Error('Internal error'), { status: 500 }))],
   ])('carries on without an announcement after %s', async (_case, answer) => {
     getResource.mockImplementation(answer);
     await router.navigateByUrl('/auth');

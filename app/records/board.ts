@@ -1,7 +1,10 @@
-import { copyTrustedFields, RawData, requireTrusted, Resource } from 'records';
+import { loadWithTrustedFields, RawData, Resource, TrustedFields } from 'records';
 
 /** A board, as administrators see it. */
 export class Board extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Board> = { copy: ['boardId'] };
+
   boardId!: string | null;
   name!: string | null;
 
@@ -12,9 +15,7 @@ export class Board extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['boardId']);
+    loadWithTrustedFields(this, newData, trustedData, options, Board.trustedFields);
   }
 
   override validate(): string[] {

@@ -1,4 +1,4 @@
-import { castText, copyTrustedFields, RawData, requireTrusted, Resource } from 'records';
+import { castText, loadWithTrustedFields, RawData, Resource, TrustedFields } from 'records';
 
 /** The attachment of an element: an outside address, or a file of the app's media. */
 export class Attachment extends Resource {
@@ -17,6 +17,9 @@ export class Attachment extends Resource {
 
 /** One card of a board. The app only receives elements. */
 export class Element extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<Element> = { copy: ['boardId', 'elementId', 'updatedAt'] };
+
   boardId!: string | null;
   elementId!: string | null;
   avatar!: string | null;
@@ -50,9 +53,7 @@ export class Element extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['boardId', 'elementId', 'updatedAt']);
+    loadWithTrustedFields(this, newData, trustedData, options, Element.trustedFields);
   }
 
   /** True when the element has an attachment to open. */

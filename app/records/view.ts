@@ -1,9 +1,12 @@
-import { copyTrustedFields, RawData, requireTrusted, Resource } from 'records';
+import { loadWithTrustedFields, RawData, Resource, TrustedFields } from 'records';
 
 import { Settings } from './settings';
 
 /** One user's view of one board: their name for it, its logo and its look. */
 export class View extends Resource {
+  /** What `safeLoad` takes from the trusted stored copy. */
+  private static readonly trustedFields: TrustedFields<View> = { copy: ['userId', 'boardId', 'updatedAt'] };
+
   boardId!: string | null;
   userId!: string | null;
   name!: string | null;
@@ -24,9 +27,7 @@ export class View extends Resource {
   }
 
   override safeLoad(newData: RawData, trustedData?: RawData | null, options?: unknown): void {
-    const trusted = requireTrusted(trustedData);
-    this.load(newData ?? {}, options);
-    copyTrustedFields(this, trusted, ['userId', 'boardId', 'updatedAt']);
+    loadWithTrustedFields(this, newData, trustedData, options, View.trustedFields);
   }
 
   override validate(): string[] {

@@ -12,6 +12,7 @@ import {
   QARNOfflineService,
   QARNTinCanService,
 } from 'common';
+import { provideTestConfig } from 'common/testing';
 
 import { Element, View } from '../records';
 import { BoardService, encodePath, isWebAddress, thumbnailAddress } from './board.service';
@@ -29,6 +30,7 @@ describe('BoardService', () => {
     cacheKey = '42';
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         provideHttpClient(),
         provideHttpClientTesting(),
         BoardService,
@@ -60,7 +62,7 @@ describe('BoardService', () => {
     const view = boards.view('lobby/1');
     (await sent(`${API}/boards/lobby%2F1`)).flush({ boardId: 'lobby/1' });
     expect(await view).toEqual({ boardId: 'lobby/1' });
-    expect(spy.mock.calls[0][1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
+    expect(spy.mock.calls[0]![1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
   });
 
   it('encodes the board id in the elements path', async () => {
@@ -114,7 +116,7 @@ describe('thumbnailAddress', () => {
     ['a link in folders', 'board 7', 'a b/c.pdf', 'https://media.tavlo.test/thumbnails/attachments/board%207/a%20b/c.pdf.png'],
     ['characters of an address', 'b?1', 'x#y&z.pdf', 'https://media.tavlo.test/thumbnails/attachments/b%3F1/x%23y%26z.pdf.png'],
   ])('of an internal attachment with %s is in the media', (_case, boardId, link, address) => {
-    expect(thumbnailAddress(new Element({ boardId, attachment: { link } }))).toBe(address);
+    expect(thumbnailAddress(new Element({ boardId, attachment: { link } }), 'https://media.tavlo.test/')).toBe(address);
   });
 
   it.each([
@@ -122,7 +124,7 @@ describe('thumbnailAddress', () => {
     ['an empty link', { attachment: { link: '' } }],
     ['an external link', { attachment: { link: 'https://tavlo.test/plan.pdf', isExternal: true } }],
   ])('is none for %s', (_case, data) => {
-    expect(thumbnailAddress(new Element({ boardId: 'b1', ...data }))).toBeNull();
+    expect(thumbnailAddress(new Element({ boardId: 'b1', ...data }), 'https://media.tavlo.test/')).toBeNull();
   });
 });
 

@@ -1,10 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import {
   AppApiPaths,
   CacheModes,
   ElementJson,
   MediaPaths,
+  QARN_CONFIG,
   QARNAWSAPIService,
+  QARNConfig,
   QARNCachedResourcesService,
   UrlAnswer,
   ViewJson,
@@ -18,15 +20,15 @@ export function encodePath(path: string): string {
 }
 
 /**
- * The address of an internal attachment's thumbnail in the media store; none for an
- * element without a link or with an external one.
+ * The address of an internal attachment's thumbnail in the media store at `mediaUrl`; none for
+ * an element without a link or with an external one.
  */
-export function thumbnailAddress(element: Element): string | null {
+export function thumbnailAddress(element: Element, mediaUrl: string): string | null {
   const { link, isExternal } = element.attachment;
   if (!link || isExternal) {
     return null;
   }
-  return QARN_MEDIA_URL + MediaPaths.thumbnail(encodeURIComponent(element.boardId ?? ''), encodePath(link));
+  return mediaUrl + MediaPaths.thumbnail(encodeURIComponent(element.boardId ?? ''), encodePath(link));
 }
 
 /** True for an address the attachment viewer may open from outside the app's media. */
@@ -48,6 +50,7 @@ export class BoardService {
   constructor(
     private readonly api: QARNAWSAPIService,
     private readonly cachedResources: QARNCachedResourcesService,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /** The user's view of the board, from the network, else the copy stored at the last answer. */
@@ -82,6 +85,6 @@ export class BoardService {
     if (!view.urlLogo) {
       return null;
     }
-    return this.cachedResources.getCachedResource(QARN_MEDIA_URL + encodePath(view.urlLogo));
+    return this.cachedResources.getCachedResource(this.config.mediaUrl + encodePath(view.urlLogo));
   }
 }

@@ -51,7 +51,7 @@ export class DeviceStorageService {
     if (!stored || typeof stored !== 'object') {
       return defaults;
     }
-    return new DeviceSettings(stored as Record<string, unknown>).withPagingFrom(defaults);
+    return new DeviceSettings(stored).withPagingFrom(defaults);
   }
 
   async saveDeviceSettings(settings: DeviceSettings): Promise<void> {

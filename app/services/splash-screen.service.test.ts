@@ -13,7 +13,7 @@ describe('SplashScreenService', () => {
   it.each<[string, SplashScreenPlugin['hide']]>([
     ['hides it', () => Promise.resolve()],
     ['rejects as the web does without a plugin', () => Promise.reject(Object.assign(new Error('no'), { code: 'UNIMPLEMENTED' }))],
-    ['rejects with a plain text', () => Promise.reject('not available')],
+    ['rejects with a plain text', vi.fn<SplashScreenPlugin['hide']>().mockRejectedValue('not available')],
     [
       'throws before it answers',
       () => {

@@ -1,10 +1,12 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable, OnDestroy } from '@angular/core';
 import { NavController, Platform } from '@ionic/angular';
 import {
   AnnouncementJson,
   CacheModes,
   MakerApiPaths,
+  QARN_CONFIG,
   QARNAWSAPIService,
+  QARNConfig,
   QARNTinCanService,
   QARNTranslationsService,
   TinCanKeys,
@@ -30,9 +32,12 @@ export interface StartUpOptions {
  * texts, the splash screen and the project's announcement with its maintenance mode.
  */
 @Injectable()
-export class StartUpService {
+export class StartUpService implements OnDestroy {
   /** The running start-up; every navigation during start-up waits for this one. */
   private running?: Promise<void>;
+
+  /** The colour-scheme query that keeps the dark-mode flag current, and its listener. */
+  private colourScheme?: { query: MediaQueryList; listener: (event: MediaQueryListEvent) => void };
 
   constructor(
     private readonly platform: Platform,
@@ -41,6 +46,7 @@ export class StartUpService {
     private readonly api: QARNAWSAPIService,
     private readonly navCtrl: NavController,
     private readonly splashScreen: SplashScreenService,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /** Whether start-up has completed in this launch. */
@@ -64,7 +70,7 @@ export class StartUpService {
   async checkForAnnouncementsOrSetMaintenanceMode(): Promise<boolean> {
     const answer = await this.api.getResource<AnnouncementJson | null>(MakerApiPaths.announcements, {
       qarn: true,
-      resourceId: QARN_PROJECT,
+      resourceId: this.config.project,
       useCache: CacheModes.NETWORK_FIRST,
     });
     if (!answer?.content) {
@@ -80,12 +86,19 @@ export class StartUpService {
     return true;
   }
 
+  ngOnDestroy(): void {
+    this.colourScheme?.query.removeEventListener('change', this.colourScheme.listener);
+    this.colourScheme = undefined;
+  }
+
   private async startUp(options: StartUpOptions): Promise<void> {
     await this.platform.ready();
 
-    const darkScheme = window.matchMedia('(prefers-color-scheme: dark)');
-    this.tinCan.set(TinCanKeys.DARK_MODE, darkScheme.matches);
-    darkScheme.addEventListener('change', (event) => this.tinCan.set(TinCanKeys.DARK_MODE, event.matches));
+    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    this.tinCan.set(TinCanKeys.DARK_MODE, query.matches);
+    const listener = (event: MediaQueryListEvent): void => this.tinCan.set(TinCanKeys.DARK_MODE, event.matches);
+    query.addEventListener('change', listener);
+    this.colourScheme = { query, listener };
 
     const languages: string[] = Object.values(ServiceLanguages);
     this.translations.setLangs(languages);

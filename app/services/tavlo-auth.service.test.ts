@@ -3,12 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { AuthStorageKeys } from 'auth';
+import { FakeUser, useFakePool } from 'auth/testing';
 import { QARNAWSAPIService, QARNTinCanService } from 'common';
+import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 
-import { FakeUser, useFakePool } from '../../auth/testing/fake-user-pool';
-import { settle } from '../../common/testing/settle';
-import { recordUnhandledErrors } from '../../common/testing/unhandled-errors';
-import { TavloAuthService, TV_REFRESH_MS, TV_REFRESH_RETRY_MS, TvStorageKeys } from './tavlo-auth.service';
+import { TavloAuthService, TvStorageKeys } from './tavlo-auth.service';
+
+const TWELVE_HOURS = 12 * 60 * 60 * 1000;
+const FIVE_MINUTES = 5 * 60 * 1000;
 
 const TV = ['android'];
 const PHONE = ['android', 'mobile'];
@@ -42,6 +44,7 @@ beforeEach(async () => {
     providers: [
       TavloAuthService,
       QARNTinCanService,
+      provideTestConfig({ awsCognitoUserPoolId: 'eu-west-1_Tv0001', awsCognitoWebClientId: 'tvclient0001' }),
       { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
       { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
       { provide: QARNAWSAPIService, useValue: { postResource } },
@@ -95,7 +98,7 @@ describe('off a TV', () => {
 
   it("refreshes through the pool's user object", () => {
     service.refreshSession(user as never, 'refresh-1');
-    expect(user.refreshSession.mock.calls[0][0].getToken()).toBe('refresh-1');
+    expect(user.refreshSession.mock.calls[0]![0].getToken()).toBe('refresh-1');
     expect(postResource).not.toHaveBeenCalled();
   });
 
@@ -112,15 +115,15 @@ describe('TV session check', () => {
   it("asks the maker's API for a token with the stored credentials", async () => {
     await pairTv();
     await expect(service.isAuthenticated(true)).resolves.toEqual({ idToken: 'id-1', userDetails: { sub: 'user-1' } });
-    const [path, options] = postResource.mock.calls[0];
+    const [path, options] = postResource.mock.calls[0]!;
     expect(path).toBe('cognito2');
     expect(options.qarn).toBe(true);
     expect(Object.entries(options.body)).toEqual([
       ['action', 'REFRESH_TOKEN'],
       ['username', 'ada@tavlo.test'],
       ['refreshToken', 'tv-refresh-1'],
-      ['cognitoUserPoolId', QARN_AWS_COGNITO_USER_POOL_ID],
-      ['cognitoUserPoolClientId', QARN_AWS_COGNITO_WEB_CLIENT_ID],
+      ['cognitoUserPoolId', 'eu-west-1_Tv0001'],
+      ['cognitoUserPoolClientId', 'tvclient0001'],
     ]);
   });
 
@@ -128,7 +131,7 @@ describe('TV session check', () => {
     const error = new Error('Unknown error!');
     postResource.mockRejectedValue(error);
     await expect(service.isAuthenticated(false)).rejects.toBe(error);
-    expect(postResource.mock.calls[0][1].body).toMatchObject({ username: null, refreshToken: null });
+    expect(postResource.mock.calls[0]![1].body).toMatchObject({ username: null, refreshToken: null });
   });
 
   it('applies no post-sign-in rules and gives no groups', async () => {
@@ -166,10 +169,10 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2'))
       .mockResolvedValueOnce(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
     expect(tokens).toEqual(['id-2', 'id-3']);
     expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-1']);
   });
@@ -180,7 +183,7 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2', 'tv-refresh-2'))
       .mockResolvedValueOnce(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-1', 'tv-refresh-2']);
     expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-2');
   });
@@ -192,11 +195,11 @@ describe('TV refresh', () => {
       .mockResolvedValueOnce(answer('id-2'))
       .mockResolvedValue(answer('id-3'));
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
     expect(tokens).toEqual([]);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_RETRY_MS);
+    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
     expect(tokens).toEqual(['id-2']);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(1);
     expect(tokens).toEqual(['id-2', 'id-3']);
@@ -209,7 +212,7 @@ describe('TV refresh', () => {
     });
     await service.isAuthenticated(true, failing);
     const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     await settle();
     expect(failing.mock.calls).toEqual([['id-2'], ['id-3']]);
     expect(unhandled.stop()).toEqual([]);
@@ -219,7 +222,7 @@ describe('TV refresh', () => {
     await service.isAuthenticated(true, callback);
     await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
     await service.isAuthenticated(true, callback);
-    await vi.advanceTimersByTimeAsync(TV_REFRESH_MS - 1);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
     expect(postResource).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(postResource).toHaveBeenCalledTimes(3);
@@ -265,7 +268,7 @@ describe('TV sign-out', () => {
     await service.isAuthenticated(true);
     await service.logout({ global: true });
     expect(await storage.keys()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(2 * TV_REFRESH_MS);
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     expect(postResource).toHaveBeenCalledTimes(1);
     expect(pool.getCurrentUser).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { Injectable, NgZone } from '@angular/core';
+import { Inject, Injectable, NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUser } from 'amazon-cognito-identity-js';
@@ -6,7 +6,9 @@ import { QARNAuthService, QARNLogoutOptions, QARNSessionResult, QARNTokenCallbac
 import {
   Cognito2Actions,
   MakerApiPaths,
+  QARN_CONFIG,
   QARNAWSAPIService,
+  QARNConfig,
   QARNTinCanService,
   RefreshTokenAnswer,
   RefreshTokenBody,
@@ -32,11 +34,12 @@ export class TavloAuthService extends QARNAuthService {
   constructor(
     storage: Storage,
     zone: NgZone,
+    @Inject(QARN_CONFIG) config: QARNConfig,
     private readonly platform: Platform,
     private readonly api: QARNAWSAPIService,
     private readonly tinCan: QARNTinCanService,
   ) {
-    super(storage, zone);
+    super(storage, zone, config);
   }
 
   /** An Android device that is not a phone or tablet. */
@@ -109,8 +112,8 @@ export class TavloAuthService extends QARNAuthService {
       action: Cognito2Actions.REFRESH_TOKEN,
       username,
       refreshToken,
-      cognitoUserPoolId: QARN_AWS_COGNITO_USER_POOL_ID,
-      cognitoUserPoolClientId: QARN_AWS_COGNITO_WEB_CLIENT_ID,
+      cognitoUserPoolId: this.config.awsCognitoUserPoolId,
+      cognitoUserPoolClientId: this.config.awsCognitoWebClientId,
     };
     const answer = await this.api.postResource<RefreshTokenAnswer>(MakerApiPaths.cognito2, { qarn: true, body });
     if (answer.RefreshToken) {

@@ -5,7 +5,6 @@ import {
   CognitoRefreshToken,
   CognitoUser,
   CognitoUserAttribute,
-  CognitoUserPool,
   CognitoUserSession,
 } from 'amazon-cognito-identity-js';
 import { vi } from 'vitest';
@@ -70,8 +69,8 @@ export class FakeUser {
   });
 
   refreshSession = vi.fn((_token: CognitoRefreshToken, callback: (err: Error | null, session?: CognitoUserSession) => void) => {
-    const answer = this.refreshAnswers.length > 1 ? this.refreshAnswers.shift()! : this.refreshAnswers[0];
-    later(answer, callback);
+    const answer = this.refreshAnswers.length > 1 ? this.refreshAnswers.shift() : this.refreshAnswers[0];
+    later(answer ?? new Error('No refresh answer set'), callback);
   });
 
   updateAttributes = vi.fn((_list: CognitoUserAttribute[], callback: (err: Error | null, result?: string) => void) =>
@@ -162,7 +161,7 @@ export class FakeUserPool {
 export function useFakePool(service: QARNAuthService, user?: FakeUser): { pool: FakeUserPool; user: FakeUser } {
   const pool = new FakeUserPool();
   const prepared = user ?? new FakeUser(pool);
-  (service as { userPool: unknown }).userPool = pool as unknown as CognitoUserPool;
+  (service as { userPool: unknown }).userPool = pool;
   vi.spyOn(service, 'prepareCognitoUser').mockReturnValue(prepared as unknown as CognitoUser);
   return { pool, user: prepared };
 }

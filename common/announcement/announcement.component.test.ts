@@ -8,7 +8,7 @@ import { Announcement } from 'records';
 import en from '../../assets/i18n/en.json';
 import { openLocalDatabase } from '../services/local-database/local-database';
 import { QARNTinCanService, TinCanKeys } from '../services/tin-can/tin-can.service';
-import { switchLanguage } from '../testing/text-files';
+import { provideTestConfig, switchLanguage } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { lastAnnouncementKey, QARNAnnouncementComponent } from './announcement.component';
 import { QARNAnnouncementModule } from './announcement.module';
@@ -22,6 +22,7 @@ describe('QARNAnnouncementComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), QARNAnnouncementModule],
       providers: [
+        provideTestConfig(),
         QARNTinCanService,
         QARNTranslationsService,
         { provide: Storage, useValue: storage },
@@ -71,7 +72,7 @@ describe('QARNAnnouncementComponent', () => {
   });
 
   it('stays hidden for the text last read, and shows again when one character changes', async () => {
-    await (await openLocalDatabase(storage)).set(lastAnnouncementKey(), 'Lift out of order');
+    await (await openLocalDatabase(storage)).set(lastAnnouncementKey('tavlo'), 'Lift out of order');
     expect(card(await show('Lift out of order'))).toBeNull();
     expect(card(await show('Lift out of order!'))).not.toBeNull();
   });
@@ -83,7 +84,7 @@ describe('QARNAnnouncementComponent', () => {
       fixture.detectChanges();
       expect(card(fixture)).toBeNull();
     });
-    expect(await (await openLocalDatabase(storage)).get(lastAnnouncementKey())).toBe('New canteen hours');
+    expect(await (await openLocalDatabase(storage)).get(lastAnnouncementKey('tavlo'))).toBe('New canteen hours');
   });
 
   it('stays on screen when the text cannot be stored', async () => {

@@ -1,13 +1,14 @@
-import { Component, Input, OnInit } from '@angular/core';
+import { Component, Inject, Input, OnInit } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Announcement, loadMdToHtml } from 'records';
 
+import { QARN_CONFIG, QARNConfig } from '../config/qarn-config';
 import { openLocalDatabase } from '../services/local-database/local-database';
 import { QARNTinCanService, TinCanKeys } from '../services/tin-can/tin-can.service';
 
 /** The local database key of the announcement the user marked as read: its whole Markdown. */
-export function lastAnnouncementKey(): string {
-  return `${QARN_PROJECT}_LAST_ANNOUNCEMENT`;
+export function lastAnnouncementKey(project: string): string {
+  return `${project}_LAST_ANNOUNCEMENT`;
 }
 
 /** The project's current announcement as a card, once per distinct text on a device. */
@@ -28,11 +29,13 @@ export class QARNAnnouncementComponent implements OnInit {
   constructor(
     private readonly tinCan: QARNTinCanService,
     private readonly storage: Storage,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
-  async ngOnInit(): Promise<void> {
-    await this.decide();
-    this.decided = true;
+  ngOnInit(): void {
+    void this.decide().then(() => {
+      this.decided = true;
+    });
   }
 
   private async decide(): Promise<void> {
@@ -43,7 +46,7 @@ export class QARNAnnouncementComponent implements OnInit {
     }
     let lastRead: unknown;
     try {
-      lastRead = await (await openLocalDatabase(this.storage)).get(lastAnnouncementKey());
+      lastRead = await (await openLocalDatabase(this.storage)).get(lastAnnouncementKey(this.config.project));
     } catch {
       // Without knowing what was read, the card stays hidden.
       return;
@@ -64,7 +67,7 @@ export class QARNAnnouncementComponent implements OnInit {
   /** Remembers the announcement as read; the card goes once that is stored. */
   async markAsRead(): Promise<void> {
     try {
-      await (await openLocalDatabase(this.storage)).set(lastAnnouncementKey(), this.content);
+      await (await openLocalDatabase(this.storage)).set(lastAnnouncementKey(this.config.project), this.content);
     } catch {
       return;
     }

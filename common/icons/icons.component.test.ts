@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController } from '@ionic/angular';
 import { IconNames, loopStringEnumValues } from 'records';
 
+import { provideTestConfig } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNIconsComponent } from './icons.component';
 import { QARNIconsModule } from './icons.module';
@@ -16,6 +17,7 @@ describe('QARNIconsComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), QARNIconsModule],
       providers: [
+        provideTestConfig(),
         QARNTranslationsService,
         { provide: ModalController, useValue: { dismiss } },
         provideHttpClient(),

@@ -4,8 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonicModule, LoadingController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
-import { switchLanguage } from '../testing/text-files';
-import { recordUnhandledErrors } from '../testing/unhandled-errors';
+import { provideTestConfig, recordUnhandledErrors, switchLanguage } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNLoadingService } from './loading.service';
 
@@ -19,7 +18,13 @@ describe('QARNLoadingService', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' })],
-      providers: [QARNLoadingService, QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideTestConfig(),
+        QARNLoadingService,
+        QARNTranslationsService,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     loading = TestBed.inject(QARNLoadingService);
     const translations = TestBed.inject(QARNTranslationsService);
@@ -35,12 +40,12 @@ describe('QARNLoadingService', () => {
     await loading.show();
     const overlays = openOverlays();
     expect(overlays).toHaveLength(1);
-    expect(overlays[0].message).toBe('Please wait...');
+    expect(overlays[0]!.message).toBe('Please wait...');
   });
 
   it('shows a given text unchanged', async () => {
     await loading.show('COMMON.OPERATION_FAILED');
-    expect(openOverlays()[0].message).toBe('COMMON.OPERATION_FAILED');
+    expect(openOverlays()[0]!.message).toBe('COMMON.OPERATION_FAILED');
   });
 
   it('leaves one overlay, with the second text, after two shows', async () => {
@@ -48,24 +53,24 @@ describe('QARNLoadingService', () => {
     await loading.show('second');
     const overlays = openOverlays();
     expect(overlays).toHaveLength(1);
-    expect(overlays[0].message).toBe('second');
+    expect(overlays[0]!.message).toBe('second');
   });
 
   it('replaces the shown text with setContent', async () => {
     await loading.show('first');
     loading.setContent('<b>plain</b>');
-    expect(openOverlays()[0].message).toBe('<b>plain</b>');
+    expect(openOverlays()[0]!.message).toBe('<b>plain</b>');
   });
 
   it('dismisses the overlay once when hidden twice', async () => {
     await loading.show('first');
     const [overlay] = openOverlays();
-    const dismiss = vi.spyOn(overlay, 'dismiss');
+    const dismiss = vi.spyOn(overlay!, 'dismiss');
     await loading.hide();
     expect(openOverlays()).toHaveLength(0);
     await loading.hide();
     expect(dismiss).toHaveBeenCalledTimes(2);
-    expect(await dismiss.mock.results[1].value).toBe(false);
+    expect(await dismiss.mock.results[1]!.value).toBe(false);
   });
 });
 
@@ -93,6 +98,7 @@ describe('QARNLoadingService before its first overlay', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         QARNLoadingService,
         { provide: LoadingController, useValue: controller },
         { provide: QARNTranslationsService, useValue: { _: () => 'Please wait...' } },
@@ -113,9 +119,9 @@ describe('QARNLoadingService before its first overlay', () => {
   it('dismisses an overlay that a show put up while it was retrying', async () => {
     await loading.hide();
     await loading.show('late');
-    expect(created[0].dismiss).not.toHaveBeenCalled();
+    expect(created[0]!.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(created[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(created[0]!.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('gives up quietly when the overlay it tried again for cannot be dismissed', async () => {
@@ -124,7 +130,7 @@ describe('QARNLoadingService before its first overlay', () => {
     await loading.hide();
     await loading.show('late');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(created[0].dismiss).toHaveBeenCalledTimes(1);
+    expect(created[0]!.dismiss).toHaveBeenCalledTimes(1);
     expect(unhandled.stop()).toEqual([]);
   });
 
@@ -133,14 +139,14 @@ describe('QARNLoadingService before its first overlay', () => {
     await loading.show('first');
     await loading.show('second');
     expect(created).toHaveLength(2);
-    expect(created[1].present).toHaveBeenCalled();
+    expect(created[1]!.present).toHaveBeenCalled();
     await expect(loading.hide()).resolves.toBeUndefined();
-    expect(created[1].dismiss).toHaveBeenCalledTimes(1);
+    expect(created[1]!.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('leaves the first overlay alone: showing starts no retries of its own', async () => {
     await loading.show('first');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(created[0].dismiss).not.toHaveBeenCalled();
+    expect(created[0]!.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -5,9 +5,7 @@ import { IonicModule, ToastController } from '@ionic/angular';
 
 import commonEn from '../../assets/i18n/common/en.json';
 import en from '../../assets/i18n/en.json';
-import { settle } from '../testing/settle';
-import { switchLanguage } from '../testing/text-files';
-import { recordUnhandledErrors } from '../testing/unhandled-errors';
+import { provideTestConfig, recordUnhandledErrors, settle, switchLanguage } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNMessageService } from './message.service';
 
@@ -38,7 +36,13 @@ describe('QARNMessageService', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' })],
-      providers: [QARNMessageService, QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        provideTestConfig(),
+        QARNMessageService,
+        QARNTranslationsService,
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     messages = TestBed.inject(QARNMessageService);
     await loadEnglish();
@@ -88,6 +92,7 @@ describe('QARNMessageService when a toast cannot be shown', () => {
   ])('leaves out a toast that cannot be %s, with nothing unhandled', async (_case, controller) => {
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         QARNMessageService,
         { provide: ToastController, useValue: controller },
         { provide: QARNTranslationsService, useValue: { _: (key: string) => key } },

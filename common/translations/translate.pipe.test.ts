@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ChangeDetectorRef, Component, NgModule } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { switchLanguage } from '../testing/text-files';
+import { provideTestConfig, switchLanguage } from '../testing';
 import { QARNTranslatePipe } from './translate.pipe';
 import { QARNTranslationsModule } from './translations.module';
 import { QARNTranslationsService } from './translations.service';
@@ -36,7 +36,7 @@ describe('text pipes', () => {
   const switchTo = (code: string) => switchLanguage(service, http, code, FILES);
 
   function shown(id: string): string {
-    return (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)!.textContent!;
+    return (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)!.textContent;
   }
 
   function render(key: string | null, params: Host['params'] = null): void {
@@ -48,7 +48,7 @@ describe('text pipes', () => {
   beforeEach(async () => {
     TestBed.configureTestingModule({
       imports: [HostModule],
-      providers: [QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideTestConfig(), QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
     });
     service = TestBed.inject(QARNTranslationsService);
     http = TestBed.inject(HttpTestingController);
@@ -76,7 +76,7 @@ describe('text pipes', () => {
     });
 
     it('throws for a text parameter that is not an object', () => {
-      expect(() => render('COMMON.HELLO', '{name: A}')).toThrowError(
+      expect(() => render('COMMON.HELLO', '{name: A}')).toThrow(
         new SyntaxError('Wrong parameter in TranslatePipe. Expected a valid Object, received: {name: A}'),
       );
     });

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { Label, Languages } from 'records';
 
-import { answerTextFiles, switchLanguage, TextFiles } from '../testing/text-files';
+import { answerTextFiles, provideTestConfig, switchLanguage, TextFiles } from '../testing';
 import { QARNTranslationsService } from './translations.service';
 
 const FILES: TextFiles = {
@@ -29,7 +29,7 @@ describe('QARNTranslationsService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideTestConfig(), QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
     });
     service = TestBed.inject(QARNTranslationsService);
     http = TestBed.inject(HttpTestingController);

@@ -1,8 +1,10 @@
 import { formatDate } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { getStringEnumKeyByValue, Label, Languages, LanguagesISO639, loadMdToHtml } from 'records';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
+
+import { QARN_CONFIG, QARNConfig } from '../config/qarn-config';
 
 /** One language's texts: namespaces of texts and nested maps, to any depth. */
 export interface TranslationTable {
@@ -41,7 +43,10 @@ export class QARNTranslationsService {
   /** Emits the new language code after its texts have been loaded. */
   readonly onLangChange: Observable<string> = this.langChange.asObservable();
 
-  constructor(private readonly http: HttpClient) {}
+  constructor(
+    private readonly http: HttpClient,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
+  ) {}
 
   setLangs(codes: string[]): void {
     this.langs = [...codes];
@@ -76,7 +81,7 @@ export class QARNTranslationsService {
     if (!lang) {
       return undefined;
     }
-    return lang.split('-')[0].split('_')[0];
+    return lang.split(/[-_]/)[0] ?? lang;
   }
 
   /**
@@ -115,7 +120,7 @@ export class QARNTranslationsService {
       tables[code] = {};
       langs.push(code);
     }
-    const folders = ['', 'variables', ...QARN_LIBRARY_MODULES];
+    const folders = ['', 'variables', ...this.config.libraryModules];
     await Promise.all(
       langs.flatMap((lang) => folders.map((folder) => this.loadTranslationFileHelper(I18N_ADDRESS + folder, lang, tables))),
     );

@@ -14,10 +14,11 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { Subject } from 'rxjs';
+import { provideTestConfig, settle } from 'common/testing';
+import { Subject, Subscription } from 'rxjs';
+import type { Mock } from 'vitest';
 
 import shipped from '../../../assets/configs/defaultDeviceSettings.json';
-import { settle } from '../../../common/testing/settle';
 import { DeviceSettings, Element } from '../../records';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
@@ -26,7 +27,9 @@ import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
 import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { ViewModule } from './view.module';
-import { FULL_REFRESH_MS, ViewPage } from './view.page';
+import { ViewPage } from './view.page';
+
+const THREE_HOURS = 3 * 60 * 60 * 1000;
 
 type Json = Record<string, unknown>;
 
@@ -114,7 +117,7 @@ describe('ViewPage', () => {
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let messages: { error: ReturnType<typeof vi.fn> };
   let screen: Record<'setZoom' | 'setBaseFontSize' | 'lockPortrait' | 'keepAwake', ReturnType<typeof vi.fn>>;
-  let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: ReturnType<typeof vi.fn> };
+  let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: Mock<() => Promise<void>> };
   let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
   let pdfRenderer: { preload: ReturnType<typeof vi.fn> };
@@ -296,7 +299,7 @@ describe('ViewPage', () => {
       expect(socket.open).toHaveBeenCalled();
       expect(network.observed).toBe(true);
 
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS);
       expect(boards.elements).toHaveBeenCalledTimes(2);
       expect(page.lastVersionFetched).toBe(true);
       expect(page.filteredElements).toHaveLength(16);
@@ -424,11 +427,11 @@ describe('ViewPage', () => {
     it('runs every three hours without applying the settings again or opening the channel', async () => {
       await enter();
       socket.connect();
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS - 1);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS - 1);
       expect(boards.view).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(boards.view).toHaveBeenCalledTimes(2);
-      await vi.advanceTimersByTimeAsync(FULL_REFRESH_MS);
+      await vi.advanceTimersByTimeAsync(THREE_HOURS);
       expect(boards.view).toHaveBeenCalledTimes(3);
       expect(device.deviceSettings).toHaveBeenCalledTimes(1);
       expect(socket.open).toHaveBeenCalledTimes(1);
@@ -522,7 +525,8 @@ describe('ViewPage', () => {
       await page.loadView();
       await settle();
       expect(subscribe).toHaveBeenCalledTimes(2);
-      expect(network.observers).toHaveLength(1);
+      const open = subscribe.mock.results.filter((result) => !(result.value as Subscription).closed);
+      expect(open).toHaveLength(1);
       network.next(true);
       network.next(true);
       expect(vi.getTimerCount()).toBe(2);
@@ -897,6 +901,7 @@ describe('ViewPage toolbar', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), ViewModule],
       providers: [
+        provideTestConfig(),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),

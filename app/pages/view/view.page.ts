@@ -582,7 +582,7 @@ export class ViewPage implements OnDestroy {
     this.fullRefreshInterval = setInterval(() => this.refreshBoard(), FULL_REFRESH_MS);
     await this.step(() => this.platform.is('android') && this.screen.keepAwake(settings.keepScreenAwake));
     // Once the board is drawn and the page idle, the viewer's renderer is fetched so that it opens at once.
-    this.whenIdle(() => this.pdfRenderer.preload().catch(() => undefined));
+    this.whenIdle(() => void this.pdfRenderer.preload().catch(() => undefined));
   }
 
   private async step(work: () => unknown): Promise<void> {

@@ -1,8 +1,9 @@
+import { NgZone } from '@angular/core';
 import { IncomingMessage } from 'node:http';
 import { Subject } from 'rxjs';
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws';
 
-import { settle } from '../../testing/settle';
+import { settle, TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService } from '../tin-can/tin-can.service';
@@ -62,6 +63,8 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
       tinCan,
       { sendReport: async () => undefined } as unknown as QARNErrorReportingService,
       offline as unknown as QARNOfflineService,
+      TEST_CONFIG,
+      new NgZone({}),
     );
     socket.WEBSOCKET_API_URL = `ws://127.0.0.1:${(server.address() as { port: number }).port}/prod`;
     // A back-off window of 1 ms: every re-open is due at once, with no jitter to wait out.
@@ -85,20 +88,20 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
     expect(socket.isOpen()).toBe(true);
     expect(connections.map((c) => c.url)).toEqual(['/prod?Authorization=id.token&BoardId=b%201']);
 
-    connections[0].peer.send(JSON.stringify({ type: 'tavlo_boards_users', action: 'DELETE' }));
+    connections[0]!.peer.send(JSON.stringify({ type: 'tavlo_boards_users', action: 'DELETE' }));
     await until(() => messages.length === 1);
     expect(messages).toEqual([{ type: 'tavlo_boards_users', action: 'DELETE' }]);
 
     socket.ping();
-    await until(() => connections[0].received.length === 1);
-    expect(connections[0].received).toEqual(['ping']);
+    await until(() => connections[0]!.received.length === 1);
+    expect(connections[0]!.received).toEqual(['ping']);
   });
 
   it('re-opens with the same options after the server closes the connection', async () => {
     const onClose = vi.fn();
     socket.open({ openParams: { BoardId: 'b1' }, onClose });
     await until(() => connections.length === 1 && socket.isOpen());
-    connections[0].peer.close(1001, 'going away');
+    connections[0]!.peer.close(1001, 'going away');
     await until(() => connections.length === 2 && socket.isOpen());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(upgrades).toEqual(['/prod?Authorization=id.token&BoardId=b1', '/prod?Authorization=id.token&BoardId=b1']);
@@ -108,7 +111,7 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
     socket.open({ openParams: { BoardId: 'b1' } });
     await until(() => socket.isOpen());
     refuse = true;
-    connections[0].peer.close(1001, 'going away');
+    connections[0]!.peer.close(1001, 'going away');
     await until(() => upgrades.length >= 3);
     refuse = false;
     await until(() => connections.length === 2 && socket.isOpen());
@@ -131,7 +134,7 @@ describe('QARNAWSAPISocketService against a real WebSocket server', () => {
     const onClose = vi.fn();
     socket.open({ onClose });
     await until(() => socket.isOpen());
-    const closed = new Promise((resolve) => connections[0].peer.once('close', resolve));
+    const closed = new Promise((resolve) => connections[0]!.peer.once('close', resolve));
     socket.close();
     await closed;
     expect(await upgradesOfTheService()).toEqual(['/prod?Authorization=id.token']);

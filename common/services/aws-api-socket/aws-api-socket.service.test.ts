@@ -1,5 +1,8 @@
+import { NgZone } from '@angular/core';
 import { Subject } from 'rxjs';
+import type { Mock } from 'vitest';
 
+import { TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService } from '../tin-can/tin-can.service';
@@ -56,15 +59,23 @@ class FakeSocket {
 }
 
 const MINUTE = 60_000;
-const latest = () => FakeSocket.made[FakeSocket.made.length - 1];
+/** The socket made last; a test that asks for one before any was made fails here. */
+function latest(): FakeSocket {
+  const socket = FakeSocket.made.at(-1);
+  if (!socket) {
+    throw new Error('No socket was made');
+  }
+  return socket;
+}
 
 describe('QARNAWSAPISocketService', () => {
   let socket: QARNAWSAPISocketService;
   let tinCan: QARNTinCanService;
   let online: boolean;
   let network: Subject<boolean>;
-  let check: ReturnType<typeof vi.fn>;
+  let check: Mock<() => Promise<boolean>>;
   let sendReport: ReturnType<typeof vi.fn>;
+  let zone: NgZone;
 
   /** Opens a board channel and lets the server accept it. */
   function openBoard(options: QARNSocketOpenOptions = {}): FakeSocket {
@@ -84,11 +95,14 @@ describe('QARNAWSAPISocketService', () => {
     tinCan = new QARNTinCanService();
     tinCan.set('AWSAPIAuthToken', 'id.token');
     tinCan.set('userId', 'u-1');
+    zone = new NgZone({});
     const offline = { check, subscribe: (callback: (value: boolean) => void) => network.subscribe(callback) };
     socket = new QARNAWSAPISocketService(
       tinCan,
       { sendReport } as unknown as QARNErrorReportingService,
       offline as unknown as QARNOfflineService,
+      TEST_CONFIG,
+      zone,
     );
   });
 
@@ -115,6 +129,33 @@ describe('QARNAWSAPISocketService', () => {
       tinCan.set('AWSAPIAuthToken', 'a+b/c=');
       socket.open({ openParams: { BoardId: 'x&Authorization=forged y' } });
       expect(latest().url).toBe('wss://socket.tavlo.test/prod?Authorization=a%2Bb%2Fc%3D&BoardId=x%26Authorization%3Dforged%20y');
+    });
+  });
+
+  describe("timers and Angular's zone", () => {
+    it('arms the keep-alive and the re-open outside the zone, which stays stable', () => {
+      vi.useRealTimers();
+      zone.run(() => openBoard());
+      expect(socket.isOpen()).toBe(true);
+      expect(zone.hasPendingMacrotasks).toBe(false);
+      zone.run(() => latest().drop());
+      expect(zone.hasPendingMacrotasks).toBe(false);
+    });
+
+    it("does the timers' work inside the zone", async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(0);
+      const inZone: string[] = [];
+      vi.spyOn(socket, 'keepItAlive').mockImplementation(() => {
+        inZone.push(`keep-alive ${NgZone.isInAngularZone()}`);
+      });
+      vi.spyOn(socket, 'reOpen').mockImplementation(async () => {
+        inZone.push(`re-open ${NgZone.isInAngularZone()}`);
+      });
+      openBoard();
+      await vi.advanceTimersByTimeAsync(2 * MINUTE);
+      latest().drop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(inZone).toEqual(['keep-alive true', 're-open true']);
     });
   });
 
@@ -333,7 +374,7 @@ describe('QARNAWSAPISocketService', () => {
     it('leave the token out and name the user', () => {
       socket.open({ openParams: { BoardId: 'b1' }, reportError: true });
       latest().onerror?.(new Event('error'));
-      const error = sendReport.mock.calls[0][0] as Error;
+      const error = sendReport.mock.calls[0]![0] as Error;
       expect(error.message).toBe('wss://socket.tavlo.test/prod?Authorization=&BoardId=b1 @@@ u-1');
     });
 

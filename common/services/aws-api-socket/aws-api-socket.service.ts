@@ -1,8 +1,9 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { BoardChannelQuery, KEEP_ALIVE } from '../../back-ends/app-back-end';
 import { CodeSignInChannelQuery } from '../../back-ends/maker-back-end';
+import { QARN_CONFIG, QARNConfig } from '../../config/qarn-config';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
@@ -17,9 +18,8 @@ export interface QARNSocketOpenOptions {
   /** The server or the network closed the connection. */
   onClose?: (event: CloseEvent) => void;
   onError?: (event: Event) => void;
-  /** One incoming message, parsed from JSON. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  onMessage?: (value: any) => void;
+  /** One incoming message, parsed from JSON; the screen narrows it. */
+  onMessage?: (value: unknown) => void;
   /** Send an error report on each connection error. */
   reportError?: boolean;
   /** Log each event to the console (never the address, the token or a message's content). */
@@ -32,11 +32,15 @@ type Timer = ReturnType<typeof setTimeout>;
  * Keeps one WebSocket connection open while a screen needs it: keep-alive pings,
  * and re-opening after a close from outside, with back-off while online and a
  * slow retry while offline. One instance serves both socket channels.
+ *
+ * Every timer is armed outside Angular's zone, and its work runs inside it: a keep-alive or
+ * re-open always pending would keep the app from ever being stable and run change detection
+ * at each tick, while a socket opened from that work must still report its events in the zone.
  */
 @Injectable()
 export class QARNAWSAPISocketService implements OnDestroy {
   /** Base address of the connection; a caller may point it elsewhere before `open`. */
-  WEBSOCKET_API_URL = `wss://${QARN_SOCKET_API_URL}/${QARN_SOCKET_API_VERSION}`;
+  WEBSOCKET_API_URL: string;
   MAX_INACTIVITY_MINUTES = 7;
   KEEP_ALIVE_MINUTES_INTERVAL = 2;
   TRY_AGAIN_OFFLINE_MINUTES = 3;
@@ -60,7 +64,10 @@ export class QARNAWSAPISocketService implements OnDestroy {
     private readonly tinCan: QARNTinCanService,
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
+    @Inject(QARN_CONFIG) config: QARNConfig,
+    private readonly zone: NgZone,
   ) {
+    this.WEBSOCKET_API_URL = `wss://${config.socketApiUrl}/${config.socketApiVersion}`;
     this.networkChanges = this.offline.subscribe((online) => {
       // A pending re-open does not wait for its timer once the network is back.
       if (online && this.reOpenTimer !== null && this.options && !this.isActive()) {
@@ -132,7 +139,7 @@ export class QARNAWSAPISocketService implements OnDestroy {
       this.open(this.options);
     } else {
       this.cancelReOpenTimer();
-      this.reOpenTimer = setTimeout(() => {
+      this.reOpenTimer = this.later(() => {
         this.reOpenTimer = null;
         void this.reOpen();
       }, this.minutesToMS(this.TRY_AGAIN_OFFLINE_MINUTES));
@@ -238,7 +245,7 @@ export class QARNAWSAPISocketService implements OnDestroy {
   private scheduleReOpen(): void {
     const window = Math.min(this.RECONNECT_MAX_MS, this.RECONNECT_FIRST_MS * 2 ** this.reconnectAttempts);
     this.reconnectAttempts += 1;
-    this.reOpenTimer = setTimeout(
+    this.reOpenTimer = this.later(
       () => {
         this.reOpenTimer = null;
         void this.reOpen();
@@ -266,10 +273,15 @@ export class QARNAWSAPISocketService implements OnDestroy {
 
   private armKeepAlive(): void {
     this.cancelKeepAliveTimer();
-    this.keepAliveTimer = setTimeout(() => {
+    this.keepAliveTimer = this.later(() => {
       this.keepAliveTimer = null;
       this.keepItAlive();
     }, this.minutesToMS(this.KEEP_ALIVE_MINUTES_INTERVAL));
+  }
+
+  /** A timer armed outside Angular's zone whose work runs inside it. */
+  private later(work: () => void, ms: number): Timer {
+    return this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(work), ms));
   }
 
   private cancelKeepAliveTimer(): void {

@@ -1,8 +1,12 @@
-// Base addresses of the two REST back ends, computed once from the deployment
-// globals that the configuration script sets before the app starts.
+// Base addresses of the two REST back ends, from the deployment settings.
+import { QARNConfig } from '../../config/qarn-config';
 
-/** The app's own API; no final "/". */
-export const APP_API_BASE_URL = `https://${QARN_API_URL}/${QARN_API_VERSION}`;
+/** The app's API, "https://" + host + "/" + stage; no final "/". */
+export function appApiBaseUrl(config: QARNConfig): string {
+  return `https://${config.apiUrl}/${config.apiVersion}`;
+}
 
 /** The maker's shared API; no final "/". */
-export const MAKER_API_BASE_URL = `https://${QARN_API_QARN_URL}/${QARN_API_QARN_VERSION}`;
+export function makerApiBaseUrl(config: QARNConfig): string {
+  return `https://${config.apiQarnUrl}/${config.apiQarnVersion}`;
+}

@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable, take, toArray } from 'rxjs';
+import type { Mock } from 'vitest';
 
+import { provideTestConfig } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
@@ -21,7 +23,7 @@ describe('QARNAWSAPIService', () => {
   let tinCan: QARNTinCanService;
   let storage: Storage;
   let sendReport: ReturnType<typeof vi.fn>;
-  let check: ReturnType<typeof vi.fn>;
+  let check: Mock<() => Promise<boolean>>;
 
   /** The next request that matches, once the client has sent it. */
   const sent = (match: Parameters<HttpTestingController['expectOne']>[0]): Promise<TestRequest> =>
@@ -40,10 +42,11 @@ describe('QARNAWSAPIService', () => {
 
   beforeEach(() => {
     sendReport = vi.fn().mockResolvedValue(undefined);
-    check = vi.fn().mockResolvedValue(true);
+    check = vi.fn<() => Promise<boolean>>().mockResolvedValue(true);
     storage = new Storage({ name: 'tavlo' });
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         provideHttpClient(),
         provideHttpClientTesting(),
         QARNAWSAPIService,
@@ -255,7 +258,7 @@ describe('QARNAWSAPIService', () => {
       fail(await sent((r) => r.url.startsWith(`${API}/boards`)), { message: 'FORBIDDEN' });
       const error = await answer;
       expect([error.message, error.status]).toEqual(['FORBIDDEN', 500]);
-      expect(error).toBe(await rejection(request.mock.results[0].value as Promise<unknown>));
+      expect(error).toBe(await rejection(request.mock.results[0]!.value as Promise<unknown>));
     });
 
     it('cache first answers a stored resource and refreshes the store for the next call', async () => {

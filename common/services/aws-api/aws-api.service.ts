@@ -1,19 +1,19 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable } from 'rxjs';
 
+import { QARN_CONFIG, QARNConfig } from '../../config/qarn-config';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
-import { APP_API_BASE_URL, MAKER_API_BASE_URL } from './api-base-urls';
+import { appApiBaseUrl, makerApiBaseUrl } from './api-base-urls';
 import { CacheModes, QARNHttpMethod, QARNQueryParams, QARNRequestOptions } from './request-options';
 
-/** A parsed JSON answer. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Answer = any;
+/** A parsed JSON answer; the caller names its type, or narrows it. */
+type Answer = unknown;
 
 const METHODS: readonly QARNHttpMethod[] = ['HEAD', 'GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const WITH_BODY: readonly QARNHttpMethod[] = ['POST', 'PUT', 'PATCH'];
@@ -36,6 +36,7 @@ export class QARNAWSAPIService {
     private readonly storage: Storage,
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /**
@@ -88,7 +89,7 @@ export class QARNAWSAPIService {
   async getResource<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T> {
     switch (this.cacheModeOf(options)) {
       case CacheModes.CACHE_ONLY: {
-        const stored = await this.getFromCache(path, options);
+        const stored = await this.getFromCache<T>(path, options);
         if (stored === undefined) {
           throw new Error();
         }
@@ -120,6 +121,7 @@ export class QARNAWSAPIService {
           return stored as T;
         }
       }
+      case CacheModes.NO_CACHE:
       default:
         return this.request<T>(path, 'GET', options);
     }
@@ -171,6 +173,7 @@ export class QARNAWSAPIService {
               subscriber.next(stored as T);
             }
             return;
+          case CacheModes.NO_CACHE:
           default:
             await fetchAndStore();
         }
@@ -204,7 +207,7 @@ export class QARNAWSAPIService {
   }
 
   prepareURL(path: string, options: QARNRequestOptions = {}): string {
-    const base = options.qarn ? MAKER_API_BASE_URL : options.alternativeAPI || APP_API_BASE_URL;
+    const base = options.qarn ? makerApiBaseUrl(this.config) : options.alternativeAPI || appApiBaseUrl(this.config);
     const resource = options.resourceId ? `/${encodeURIComponent(String(options.resourceId))}` : '';
     return `${base}/${path}${resource}`;
   }
@@ -232,7 +235,7 @@ export class QARNAWSAPIService {
       }
     }
     if (withClientInfo) {
-      return query.set('_v', QARN_APP_VERSION).set('_p', this.platform.platforms().join(' '));
+      return query.set('_v', this.config.appVersion).set('_p', this.platform.platforms().join(' '));
     }
     for (const name of CLIENT_INFO_PARAMS) {
       if (query.has(name)) {

@@ -1,12 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 
+import { provideTestConfig, TEST_CONFIG } from '../../testing';
 import { QARNErrorReportingService } from './error-reporting.service';
 
 const REPORTS = 'https://api.qarn.test/prod/projects/tavlo/errorReporting';
-const globals = globalThis as unknown as Record<string, unknown>;
 
 describe('QARNErrorReportingService', () => {
   let service: QARNErrorReportingService;
@@ -24,6 +24,7 @@ describe('QARNErrorReportingService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
+        provideTestConfig(),
         provideHttpClient(),
         provideHttpClientTesting(),
         QARNErrorReportingService,
@@ -35,7 +36,6 @@ describe('QARNErrorReportingService', () => {
   });
 
   afterEach(() => {
-    globals['QARN_API_QARN_VERSION'] = 'prod';
     vi.restoreAllMocks();
     http.verify();
   });
@@ -73,12 +73,16 @@ describe('QARNErrorReportingService', () => {
   });
 
   it('sends from a development build only when forced', async () => {
-    globals['QARN_API_QARN_VERSION'] = 'dev';
-    expect(service.shouldSend()).toBe(false);
-    await service.sendReport(new Error('quiet'));
-    http.expectNone(REPORTS);
-    const forced = service.sendReport(new Error('loud'), true);
-    http.expectOne(REPORTS).flush(null);
+    const development = new QARNErrorReportingService(TestBed.inject(HttpClient), TestBed.inject(Platform), {
+      ...TEST_CONFIG,
+      apiQarnVersion: 'dev',
+    });
+    expect(service.shouldSend()).toBe(true);
+    expect(development.shouldSend()).toBe(false);
+    await development.sendReport(new Error('quiet'));
+    http.expectNone(() => true);
+    const forced = development.sendReport(new Error('loud'), true);
+    http.expectOne('https://api.qarn.test/dev/projects/tavlo/errorReporting').flush(null);
     await forced;
   });
 
@@ -86,7 +90,7 @@ describe('QARNErrorReportingService', () => {
     ['no error', null],
     ['an error without a name', { message: 'nameless' }],
   ])('never reports %s, even when forced', async (_name, error) => {
-    await service.sendReport(error, true);
+    await expect(service.sendReport(error, true)).resolves.toBeUndefined();
     http.expectNone(REPORTS);
   });
 
@@ -108,7 +112,7 @@ describe('QARNErrorReportingService', () => {
         }),
     ],
   ])('never fails the caller for %s', async (_name, make) => {
-    await expect(service.sendReport(make() as Error, true)).resolves.toBeUndefined();
+    await expect(service.sendReport(make(), true)).resolves.toBeUndefined();
     http.expectNone(REPORTS);
   });
 

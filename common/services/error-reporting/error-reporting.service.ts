@@ -1,11 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { ClientInfo, ErrorReport } from 'records';
 import { firstValueFrom } from 'rxjs';
 
 import { MakerApiPaths } from '../../back-ends/maker-back-end';
-import { MAKER_API_BASE_URL } from '../aws-api/api-base-urls';
+import { QARN_CONFIG, QARNConfig } from '../../config/qarn-config';
+import { makerApiBaseUrl } from '../aws-api/api-base-urls';
 
 /** What a report needs of an error. */
 export interface QARNReportableError {
@@ -20,6 +21,7 @@ export class QARNErrorReportingService {
   constructor(
     private readonly http: HttpClient,
     private readonly platform: Platform,
+    @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
 
   /** Sends a report of the error; always completes, never fails. */
@@ -29,15 +31,15 @@ export class QARNErrorReportingService {
         return;
       }
       const report = new ErrorReport({
-        version: QARN_APP_VERSION,
-        stage: QARN_API_QARN_VERSION,
+        version: this.config.appVersion,
+        stage: this.config.apiQarnVersion,
         client: this.getClientInfo(),
         type: error.name,
         error: error.message,
         stack: error.stack,
       });
       // The plain client: a report carries no token and no client query.
-      const url = `${MAKER_API_BASE_URL}/${MakerApiPaths.errorReporting(QARN_PROJECT)}`;
+      const url = `${makerApiBaseUrl(this.config)}/${MakerApiPaths.errorReporting(this.config.project)}`;
       await firstValueFrom(this.http.post(url, report));
     } catch {
       // A report that cannot be built or sent is lost; the caller goes on.
@@ -45,7 +47,7 @@ export class QARNErrorReportingService {
   }
 
   shouldSend(): boolean {
-    return QARN_API_QARN_VERSION === 'prod';
+    return this.config.apiQarnVersion === 'prod';
   }
 
   /** The device's environment at this moment. */

@@ -15,8 +15,7 @@ export class QARNTinCanService {
   }
 
   /** The value under the key, or undefined; with `removeAfterRead` the key is removed once read. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  get<T = any>(key: string, removeAfterRead = false): T | undefined {
+  get<T = unknown>(key: string, removeAfterRead = false): T | undefined {
     const value = this.values.get(key) as T | undefined;
     if (removeAfterRead) {
       this.values.delete(key);

@@ -1,5 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
+import { provideTestConfig } from 'common/testing';
 
 import { Attachment, DeviceSettings, Element, Settings } from '../../../records';
 import { ElementComponent, NO_AVATAR, NO_IMAGE } from './element.component';
@@ -17,6 +18,7 @@ describe('ElementComponent', () => {
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' })],
       declarations: [ElementComponent],
+      providers: [provideTestConfig()],
     });
   });
 
@@ -133,7 +135,7 @@ describe('ElementComponent', () => {
 
       find(fixture, '.title')!.click();
       find(fixture, '.description')!.click();
-      findAll(fixture, '.content-line')[1].click();
+      findAll(fixture, '.content-line')[1]!.click();
       expect(taps).toEqual([
         ['title', 'Ada'],
         ['description', 'Analyst'],
@@ -172,13 +174,11 @@ describe('ElementComponent', () => {
       const column = find(show(element, settings), 'div.col.attachment')!;
       const thumbnail = column.querySelector('img');
       const button = column.querySelector('button[data-testid="open-attachment"]');
-      expect({ thumbnail: !!thumbnail, button: !!button }).toEqual({
+      expect({ thumbnail: !!thumbnail, button: !!button, empty: column.children.length === 0 }).toEqual({
         thumbnail: shown === 'thumbnail',
         button: shown === 'button',
+        empty: shown === 'nothing',
       });
-      if (shown === 'nothing') {
-        expect(column.children.length).toBe(0);
-      }
     });
 
     it('is left out without attachments shown, even for an attachment with a thumbnail', () => {

@@ -1,4 +1,5 @@
-import { Component, DoCheck, EventEmitter, Input, Output } from '@angular/core';
+import { Component, DoCheck, EventEmitter, Inject, Input, Output } from '@angular/core';
+import { QARN_CONFIG, QARNConfig } from 'common';
 
 import { Attachment, DeviceSettings, Element, Settings } from '../../../records';
 import { thumbnailAddress } from '../../../services/board.service';
@@ -23,7 +24,7 @@ export function columnSizes(showAvatars: boolean, showAttachments: boolean): Col
 
 /** Width of a content cell from 576 pixels up: 2, 3 or 4 lines a row, else one. */
 export function contentCellSize(perRow: number | null | undefined): number {
-  switch (perRow) {
+  switch (perRow ?? 1) {
     case 2:
       return 6;
     case 3:
@@ -64,13 +65,15 @@ export class ElementComponent implements DoCheck {
   attachmentThumbnail: string | null = null;
   private thumbnailOf: string | null = null;
 
+  constructor(@Inject(QARN_CONFIG) private readonly config: QARNConfig) {}
+
   /** The thumbnail follows the element's board and link, also when the element is changed in place. */
   ngDoCheck(): void {
     const { boardId, attachment } = this.element;
     const source = JSON.stringify([boardId, attachment.link, attachment.isExternal]);
     if (source !== this.thumbnailOf) {
       this.thumbnailOf = source;
-      this.attachmentThumbnail = thumbnailAddress(this.element);
+      this.attachmentThumbnail = thumbnailAddress(this.element, this.config.mediaUrl);
     }
   }
 
