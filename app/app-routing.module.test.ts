@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Route, Router, RouterModule } from '@angular/router';
-import { QARNAuthModule } from 'auth';
+import { loadQARNAuthModule } from 'auth';
 
 import { routes } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
@@ -36,7 +36,6 @@ describe('route table', () => {
   });
 
   it.each([
-    ['auth', QARNAuthModule, [InitGuard]],
     ['echo', QARNEchoModule, [InitGuard]],
     ['tv-sign-in', TvSignInModule, [InitGuard]],
     ['tv-pair', TvPairModule, [InitGuard, AuthGuard]],
@@ -50,6 +49,15 @@ describe('route table', () => {
     expect(route.canActivate).toEqual(guards);
     expect(route.component).toBeUndefined();
     expect(await (route.loadChildren as () => Promise<unknown>)()).toBe(module);
+  });
+
+  it('loads "auth" lazily behind the start-up guard alone: the sign-in pages\' module of the library', async () => {
+    const route = byPath('auth');
+    expect(route.canActivate).toEqual([InitGuard]);
+    expect(route.component).toBeUndefined();
+    const loaded = await (route.loadChildren as () => Promise<unknown>)();
+    expect(loaded).toBe(await loadQARNAuthModule());
+    expect(loaded).toHaveProperty('ɵmod');
   });
 
   it.each([
