@@ -277,6 +277,12 @@ describe('QARNSignInPage', () => {
       expect(harness.isInvalid(field)).toBe(invalid);
     });
 
+    it('sit in a form that the browser never submits itself', () => {
+      const submit = new Event('submit', { cancelable: true });
+      (fixture.nativeElement as HTMLElement).querySelector('form.flexBox')?.dispatchEvent(submit);
+      expect(submit.defaultPrevented).toBe(true);
+    });
+
     it('let a marked field be sent all the same', async () => {
       await signIn('ab@c1.ef', 'short');
       expect(auth.login).toHaveBeenCalledWith('ab@c1.ef', 'short');
