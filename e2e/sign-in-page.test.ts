@@ -67,6 +67,23 @@ describe('sign-in page', () => {
     await page.waitForURL((url) => url.pathname === '/views');
   });
 
+  browserTest(
+    journey,
+    'the browser holds the e-mail field to the address form, and the password field to 8 characters',
+    async (page) => {
+      await openSignIn(page, journey.cloud.url);
+      const mismatch = async (label: string, value: string) => {
+        await page.getByLabel(label).fill(value);
+        return page.getByLabel(label).evaluate((input: HTMLInputElement) => input.validity.patternMismatch);
+      };
+      assert.deepEqual(
+        [await mismatch('Email', 'ab@c-d.ef'), await mismatch('Email', 'ab@c1.ef'), await mismatch('Email', 'a@cd.ef')],
+        [false, true, true],
+      );
+      assert.deepEqual([await mismatch('Password', '1234567'), await mismatch('Password', '12345678')], [true, false]);
+    },
+  );
+
   browserTest(journey, 'a wrong password is told by a toast alone, and the page keeps what was typed', async (page) => {
     const user = demoAccount(journey.cloud, 'user');
     await openSignIn(page, journey.cloud.url);
