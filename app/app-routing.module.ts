@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { loadQARNAuthModule } from 'auth';
 
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'view' },
-  { path: 'auth', canActivate: [InitGuard], loadChildren: () => import('auth').then((m) => m.QARNAuthModule) },
+  { path: 'auth', canActivate: [InitGuard], loadChildren: loadQARNAuthModule },
   {
     path: 'echo',
     canActivate: [InitGuard],

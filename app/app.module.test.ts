@@ -11,6 +11,7 @@ import {
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
   QARNErrorReportingService,
+  QARNInAppBrowserService,
   QARNOfflineService,
   QARNTinCanService,
 } from 'common';
@@ -92,6 +93,7 @@ describe('AppModule', () => {
     QARNOfflineService,
     QARNCachedResourcesService,
     QARNAWSAPISocketService,
+    QARNInAppBrowserService,
     SplashScreenService,
     StartUpService,
   ])('provides %O', (service) => {

@@ -1,17 +1,31 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
+import { QARNTranslationsModule } from 'common';
 
+import { QARNAuthRoutingModule } from './auth-routing.module';
+import { QARNConfirmPasswordPage } from './confirm-password/confirm-password.page';
+import { QARNForgotPasswordPage } from './forgot-password/forgot-password.page';
+import { QARNNewPasswordPage } from './new-password/new-password.page';
+import { QARNResendLinkPage } from './resend-link/resend-link.page';
+import { QARNAgreementsRowComponent } from './shared/agreements-row.component';
+import { QARNAuthErrorBoxComponent } from './shared/error-box.component';
 import { QARNSignInPage } from './sign-in/sign-in.page';
+import { QARNSignUpPage } from './sign-up/sign-up.page';
 
-const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'sign-in' },
-  { path: 'sign-in', component: QARNSignInPage },
-];
-
-/** The sign-in pages, loaded lazily under "auth". */
+/** The sign-in pages, loaded lazily under "auth"; the root module provides the services they take. */
 @NgModule({
-  imports: [IonicModule, RouterModule.forChild(routes)],
-  declarations: [QARNSignInPage],
+  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule, QARNAuthRoutingModule],
+  declarations: [
+    QARNSignInPage,
+    QARNSignUpPage,
+    QARNNewPasswordPage,
+    QARNResendLinkPage,
+    QARNForgotPasswordPage,
+    QARNConfirmPasswordPage,
+    QARNAuthErrorBoxComponent,
+    QARNAgreementsRowComponent,
+  ],
 })
 export class QARNAuthModule {}

@@ -175,6 +175,36 @@ describe('confirmation and password recovery', () => {
   });
 });
 
+describe('a client that throws before it answers', () => {
+  // The client's user object refuses a missing user name in its constructor.
+  const missing = undefined as unknown as string;
+  const userCalls = [
+    ['login', (s: QARNAuthService) => s.login(missing, 'secret-pass')],
+    ['confirmNewPassword', (s: QARNAuthService) => s.confirmNewPassword(missing, 'temporary1', 'chosen-pass')],
+    ['confirmRegistration', (s: QARNAuthService) => s.confirmRegistration(missing, '123456')],
+    ['resendConfirmationCode', (s: QARNAuthService) => s.resendConfirmationCode(missing)],
+    ['forgotPassword', (s: QARNAuthService) => s.forgotPassword(missing)],
+    ['confirmPassword', (s: QARNAuthService) => s.confirmPassword(missing, '654321', 'new-secret')],
+  ] as const;
+
+  it.each(userCalls)('%s rejects instead of throwing when no user name is given', async (_name, call) => {
+    const real = new QARNAuthService(storage, TestBed.inject(NgZone), TEST_CONFIG);
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = call(real))).not.toThrow();
+    await expect(answer).rejects.toThrow('Username and Pool information are required.');
+  });
+
+  it('register rejects instead of throwing when the pool throws', async () => {
+    const error = new Error('no pool');
+    pool.signUp.mockImplementation(() => {
+      throw error;
+    });
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = service.register('ada@tavlo.test', 'secret-pass'))).not.toThrow();
+    await expect(answer).rejects.toBe(error);
+  });
+});
+
 describe('session check online', () => {
   beforeEach(() => {
     pool.signIn(user);

@@ -59,6 +59,8 @@ export function makeDeviceKey(): string {
 /**
  * Sign-in and session operations over the user pool. Keeps the session fresh with one
  * refresh chain per instance and applies the rules that follow every session check.
+ * Operations make the pool's user inside their promise: the client throws for a missing
+ * user name, and the pages wait on the promise to take their loading overlay down.
  */
 @Injectable()
 export class QARNAuthService {
@@ -85,8 +87,8 @@ export class QARNAuthService {
 
   /** Signs in; resolves true when the pool asks for a new password, false when signed in. */
   login(username: string, password: string): Promise<boolean> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.authenticateUser(this.prepareAuthDetails(username, password), {
         onSuccess: () => resolve(false),
         onFailure: (err: Error) => reject(err),
@@ -97,8 +99,8 @@ export class QARNAuthService {
 
   /** Signs in with the temporary password and answers the new-password challenge. */
   confirmNewPassword(username: string, currentPassword: string, newPassword: string): Promise<void> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.authenticateUser(this.prepareAuthDetails(username, currentPassword), {
         onSuccess: () => resolve(),
         onFailure: (err: Error) => reject(err),
@@ -117,13 +119,13 @@ export class QARNAuthService {
 
   /** Signs up; adds the user name as "email" unless the attributes carry one. */
   register(username: string, password: string, attributes: Record<string, string | null | undefined> = {}): Promise<CognitoUser> {
-    const list = Object.entries(attributes)
-      .filter(([, value]) => !!value)
-      .map(([name, value]) => this.prepareUserAttribute(name, value as string));
-    if (!list.some((attribute) => attribute.getName() === 'email')) {
-      list.push(this.prepareUserAttribute('email', username));
-    }
     return new Promise((resolve, reject) => {
+      const list = Object.entries(attributes)
+        .filter(([, value]) => !!value)
+        .map(([name, value]) => this.prepareUserAttribute(name, value as string));
+      if (!list.some((attribute) => attribute.getName() === 'email')) {
+        list.push(this.prepareUserAttribute('email', username));
+      }
       this.userPool.signUp(username, password, list, [], (err?: Error, result?: ISignUpResult) =>
         result && !err ? resolve(result.user) : reject(err ?? new Error('The user pool answered no user')),
       );
@@ -131,29 +133,29 @@ export class QARNAuthService {
   }
 
   confirmRegistration(username: string, code: string): Promise<void> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.confirmRegistration(code, true, (err?: Error) => (err ? reject(err) : resolve()));
     });
   }
 
   resendConfirmationCode(username: string): Promise<void> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.resendConfirmationCode((err?: Error) => (err ? reject(err) : resolve()));
     });
   }
 
   forgotPassword(username: string): Promise<void> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.forgotPassword({ onSuccess: () => resolve(), onFailure: (err) => reject(err) });
     });
   }
 
   confirmPassword(username: string, code: string, newPassword: string): Promise<void> {
-    const user = this.prepareCognitoUser(username);
     return new Promise((resolve, reject) => {
+      const user = this.prepareCognitoUser(username);
       user.confirmPassword(code, newPassword, { onSuccess: () => resolve(), onFailure: (err) => reject(err) });
     });
   }
