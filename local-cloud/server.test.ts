@@ -228,6 +228,8 @@ describe('command line of the control surface', () => {
       [['public-pdf'], 'publicPdfUrl', []],
       [['push', 'lobby', '{"type":"x"}'], 'pushBoardMessage', ['lobby', { type: 'x' }, false]],
       [['push', 'lobby', '{not json', '--text'], 'pushBoardMessage', ['lobby', '{not json', true]],
+      [['push-code', '004217', '{"userId":"u1"}'], 'pushCodeMessage', ['004217', { userId: 'u1' }, false]],
+      [['push-code', '004217', 'paired', '--text'], 'pushCodeMessage', ['004217', 'paired', true]],
       [['add-board', 'Test floor', '--id', 'test-floor'], 'createBoard', ['Test floor', 'test-floor']],
       [['add-board', 'Test floor'], 'createBoard', ['Test floor', undefined]],
       [
