@@ -7,7 +7,7 @@ import { DEMO_EMAILS, DemoRole, SEED_BOARDS } from '../local-cloud/seed';
 import type { LocalCloud } from '../local-cloud/server';
 import { BoardScreen, eventually } from './board-screen';
 import { ANDROID_TV_USER_AGENT, TV_VIEWPORT } from './devices';
-import { browserTest, useJourney } from './harness';
+import { browserTest, recordPageErrors, useJourney } from './harness';
 import { readLocalDatabase, storeInLocalDatabase } from './local-database';
 import { signIn, tvCredentials } from './sign-in';
 
@@ -96,9 +96,11 @@ describe('the board picker', () => {
       journey,
       `offers ${who} ${buttons.join(' and ')}`,
       async (page) => {
+        const errors = recordPageErrors(page);
         const picker = await openPicker(page, journey.cloud, role, onTv);
         await page.getByTestId('view-card').first().waitFor();
         await eventually('the header buttons', () => picker.headerButtons(), buttons);
+        assert.deepEqual(errors, []);
       },
       onTv ? { userAgent: ANDROID_TV_USER_AGENT, viewport: TV_VIEWPORT } : {},
     );

@@ -53,6 +53,19 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
 }
 
+/**
+ * From now on keeps the page's script errors: uncaught ones and those that the framework's error
+ * handler writes to the console. Failed loads of files are left out.
+ */
+export function recordPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+  });
+  return errors;
+}
+
 /** Opens one more device in the same test: a page in a context of its own, with its own storage. */
 export type OpenDevice = (options?: PageOptions) => Promise<Page>;
 

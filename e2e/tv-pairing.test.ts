@@ -8,7 +8,7 @@ import type { LocalCloud } from '../local-cloud/server';
 import { BoardScreen, eventually } from './board-screen';
 import { poll } from './cloud';
 import { ANDROID_TV_USER_AGENT, TV_VIEWPORT } from './devices';
-import { browserTest, OpenDevice, useJourney } from './harness';
+import { browserTest, OpenDevice, recordPageErrors, useJourney } from './harness';
 import { readLocalDatabase } from './local-database';
 import { signIn, tvCredentials } from './sign-in';
 
@@ -72,6 +72,7 @@ describe('pairing a TV', () => {
     async (phone, _t, openDevice) => {
       const { cloud } = journey;
       const tv = await startTv(cloud, openDevice);
+      const errors = [phone, tv].map(recordPageErrors);
       await tv.getByRole('heading', { name: 'Welcome to Tavlo!' }).waitFor();
       assert.equal(await tv.getByTestId('tv-address').innerText(), `${new URL(cloud.url).host}/tv`);
       const code = await waitingCode(tv, cloud);
@@ -100,6 +101,7 @@ describe('pairing a TV', () => {
       await tv.getByRole('button', { name: 'Our lobby' }).click();
       await tv.waitForURL((url) => url.pathname === '/view');
       await new BoardScreen(tv).card('Welcome').waitFor();
+      assert.deepEqual(errors, [[], []]);
     },
   );
 

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { QARNLoadingService, QARNMessageService, QARNTranslationsService } from 'common';
-import { provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -143,8 +143,7 @@ describe('TvPairPage screen', () => {
     await switchLanguage(translations, TestBed.inject(HttpTestingController), 'en', { 'assets/i18n/en.json': en });
     fixture = TestBed.createComponent(TvPairPage);
     fixture.detectChanges();
-    // Ionic's elements draw their inner parts once their code has loaded.
-    await vi.waitFor(() => expect(root().querySelector('ion-input input')).not.toBeNull(), { timeout: 10_000 });
+    await ionicElementsReady(root());
   });
 
   afterEach(() => fixture?.destroy());
@@ -170,7 +169,8 @@ describe('TvPairPage screen', () => {
     expect(input.getAttribute('autocorrect')).toBe('off');
     expect(input.placeholder).toBe('Insert the code');
     expect(button().getAttribute('title')).toBe('Pair and sign-in');
-    expect(button().querySelector('ion-icon')?.getAttribute('name')).toBe('thumbs-up');
+    const icon = button().querySelector('ion-icon');
+    expect([icon?.getAttribute('name'), icon?.getAttribute('aria-label')]).toEqual(['thumbs-up', 'Pair and sign-in']);
   });
 
   it('focuses the field when the page has opened', async () => {

@@ -12,7 +12,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
+import { ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -361,6 +361,7 @@ describe('TvSignInPage screen', () => {
     fixture = TestBed.createComponent(TvSignInPage);
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
+    await ionicElementsReady(root());
   });
 
   afterEach(() => {
@@ -388,13 +389,14 @@ describe('TvSignInPage screen', () => {
     ['no code is set', null, ['tv-address', 'tv-code-spinner']],
     ['the retries are used up', '-', ['tv-error']],
     ['a code is set', '123456', ['tv-address', 'tv-code']],
-  ])('shows, while online and %s, %j', (_case, code, shown) => {
+  ])('shows, while online and %s, %j', async (_case, code, shown) => {
     fixture.componentInstance.code = code;
     fixture.detectChanges();
     expect(testIds()).toEqual(shown);
+    await ionicElementsReady(root());
   });
 
-  it('shows only the offline text below the welcome while offline, and the code rows again when back', () => {
+  it('shows only the offline text below the welcome while offline, and the code rows again when back', async () => {
     online = false;
     fixture.detectChanges();
     expect(lines()).toEqual(['Welcome to Tavlo!', 'You are currently offline; you need internet connection to sign-in.']);
@@ -405,6 +407,7 @@ describe('TvSignInPage screen', () => {
     online = true;
     fixture.detectChanges();
     expect(testIds()).toEqual(['tv-address', 'tv-code-spinner']);
+    await ionicElementsReady(root());
   });
 
   it('shows the error text once the retries are used up', () => {

@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { QARNAppReloadService, QARNMessageService, QARNTranslationsService, ViewSummaryJson } from 'common';
-import { provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { BoardService } from '../../services/board.service';
@@ -271,21 +271,22 @@ describe('ViewsPage screen', () => {
     fixture.componentInstance.ionViewWillEnter();
     await settle();
     fixture.detectChanges();
+    await ionicElementsReady(root());
     return root();
   }
 
-  /** The header's buttons as a person tells them apart: by their text, else by their label. */
+  /** The header's buttons as a person tells them apart: by their text, else by their icon's label. */
   const headerButtons = () =>
     [...root().querySelectorAll('ion-header ion-button')].map(
-      (button) => button.textContent?.trim() || button.getAttribute('aria-label'),
+      (button) => button.textContent?.trim() || button.querySelector('ion-icon')?.getAttribute('aria-label'),
     );
 
   it.each([
-    ['a user off a TV', false, false, ['Pair a TV']],
-    ['an administrator off a TV', false, true, ['Pair a TV', 'Boards administration']],
-    ['a user on a TV', true, false, ['Sign out']],
-    ['an administrator on a TV', true, true, ['Sign out']],
-  ])('gives %s the header buttons %j under the heading', async (_case, onTv, isAdmin, expected) => {
+    ['a user off a TV', ['Pair a TV'], false, false],
+    ['an administrator off a TV', ['Pair a TV', 'Boards administration'], false, true],
+    ['a user on a TV', ['Sign out'], true, false],
+    ['an administrator on a TV', ['Sign out'], true, true],
+  ])('gives %s the header buttons %j under the heading', async (_case, expected, onTv, isAdmin) => {
     tv = onTv;
     admin = isAdmin;
     await show();
