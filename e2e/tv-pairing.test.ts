@@ -159,7 +159,8 @@ describe('pairing a TV', () => {
     const incomplete = { userId: credentials.userId, email: credentials.username };
     assert.equal(cloud.control.pushCodeMessage(code, incomplete), 1);
     assert.equal(cloud.control.pushCodeMessage(code, 'paired', true), 1);
-    await poll('both messages at the TV', () => (frames.length >= 2 ? true : undefined));
+    const sent = [JSON.stringify(incomplete), 'paired'];
+    await poll('both messages at the TV', () => (sent.every((text) => frames.includes(text)) ? true : undefined));
 
     assert.equal(await tv.evaluate(() => (window as unknown as { stayed?: boolean }).stayed), true);
     assert.equal(await shownCode(tv), code);
