@@ -53,30 +53,62 @@ export interface PageOptions {
   viewport?: { width: number; height: number };
 }
 
-/** A browser test with a fresh context and page; a failure leaves a screenshot behind. */
+/**
+ * From now on keeps the page's script errors: uncaught ones and those that the framework's error
+ * handler writes to the console. Failed loads of files are left out.
+ */
+export function recordPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith('ERROR')) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Opens one more device in the same test: a page in a context of its own, with its own storage. */
+export type OpenDevice = (options?: PageOptions) => Promise<Page>;
+
+/**
+ * A browser test with a fresh context and page; `openDevice` gives the test further devices.
+ * A failure leaves a screenshot of every page behind.
+ */
 export function browserTest(
   journey: Journey,
   name: string,
-  body: (page: Page, t: TestContext) => Promise<void>,
+  body: (page: Page, t: TestContext, openDevice: OpenDevice) => Promise<void>,
   options: PageOptions = {},
 ): void {
   test(name, async (t) => {
-    const context: BrowserContext = await journey.browser.newContext({
-      ignoreHTTPSErrors: true,
-      userAgent: options.userAgent,
-      viewport: options.viewport ?? { width: 1280, height: 800 },
-    });
-    const page = await context.newPage();
+    const contexts: BrowserContext[] = [];
+    const pages: Page[] = [];
+    const openDevice: OpenDevice = async (device = {}) => {
+      const context = await journey.browser.newContext({
+        ignoreHTTPSErrors: true,
+        userAgent: device.userAgent,
+        viewport: device.viewport ?? { width: 1280, height: 800 },
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      pages.push(page);
+      return page;
+    };
+    const page = await openDevice(options);
     try {
-      await body(page, t);
+      await body(page, t, openDevice);
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
-      const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
-      await page.screenshot({ path: file }).catch(() => undefined);
-      t.diagnostic(`screenshot: ${file}`);
+      const base = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+      for (const [index, shown] of pages.entries()) {
+        const file = join(ARTIFACTS, `${base}${index ? `-${index + 1}` : ''}.png`);
+        await shown.screenshot({ path: file }).catch(() => undefined);
+        t.diagnostic(`screenshot: ${file}`);
+      }
       throw error;
     } finally {
-      await context.close();
+      for (const context of contexts) {
+        await context.close();
+      }
     }
   });
 }

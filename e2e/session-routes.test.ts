@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { ANDROID_TV_USER_AGENT } from './devices';
 import { browserTest, useJourney } from './harness';
 import { storeInLocalDatabase } from './local-database';
 import { signIn, tvCredentials } from './sign-in';
-
-/** An Android TV's web view: Android, and no "Mobile" in its user agent. */
-const ANDROID_TV =
-  'Mozilla/5.0 (Linux; Android 12; BRAVIA 4K VH2 Build/STTL.240101.001; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Safari/537.36';
 
 describe('guarded routes', () => {
   const journey = useJourney();
@@ -26,7 +23,7 @@ describe('guarded routes', () => {
       await page.waitForURL((url) => url.pathname === '/tv-sign-in');
       await page.locator('tv-sign-in').waitFor({ state: 'attached' });
     },
-    { userAgent: ANDROID_TV },
+    { userAgent: ANDROID_TV_USER_AGENT },
   );
 
   browserTest(journey, 'a signed-in user opens the board', async (page) => {
@@ -58,6 +55,6 @@ describe('guarded routes', () => {
         cognitoUserPoolClientId: journey.cloud.config['QARN_AWS_COGNITO_WEB_CLIENT_ID'],
       });
     },
-    { userAgent: ANDROID_TV },
+    { userAgent: ANDROID_TV_USER_AGENT },
   );
 });

@@ -34,6 +34,8 @@ const HELP = `Commands of the running local cloud:
   remove-view <boardId> <email>            pushes the view's DELETE
   drop-sockets [--board ID] [--user EMAIL] [--channel board|code] [--abrupt]
   codes                                    codes that TVs wait with
+  push-code <code> <json>                  sends a raw message to the TV waiting with the code; the code stays waiting
+  push-code <code> <text> --text           the same, the text as it stands
   fail <path> [status] [--method M] [--times N] [--message TEXT]
   delay <ms> [path] [--times N]
   clear-faults
@@ -142,6 +144,11 @@ export function parseCommand(argv: string[]): { operation: string; args: unknown
     }
     case 'codes':
       return { operation: 'waitingCodes', args: [] };
+    case 'push-code': {
+      const asText = flag(args, '--text');
+      need(2);
+      return { operation: 'pushCodeMessage', args: [args[0], asText ? args[1] : json(args[1]), asText] };
+    }
     case 'fail': {
       const method = option(args, '--method');
       const times = option(args, '--times');

@@ -14,6 +14,7 @@ import {
 import { DEFAULT_VIEW_SETTINGS } from './boards';
 import { nextMessage, nextText } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { PROJECT } from './settings';
 import { closed, silent, TestCloud, useTestCloud } from './testing/test-cloud';
 
 function boardSocket(local: TestCloud, email: string, boardId: string) {
@@ -99,6 +100,55 @@ describe('control surface: raw board-channel messages', () => {
     assert.throws(() => local.cloud.control.pushBoardMessage('no-such-board', {}), { status: 404 });
     assert.throws(() => local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, { a: 1 }, true), { status: 400 });
     assert.throws(() => local.cloud.control.pushBoardMessage(SEED_BOARDS.lobby, undefined), { status: 400 });
+  });
+});
+
+describe('control surface: raw code-channel messages', () => {
+  const local = useTestCloud();
+  const codeSocket = (code: string, project = PROJECT) => local.socket(`noAuth=&code=${code}&project=${project}`);
+
+  test('reach only the TV waiting with the code, as JSON or as text, and leave the code waiting for its pairing', async () => {
+    const tv = await codeSocket('310001');
+    const other = await codeSocket('310002');
+    try {
+      const incomplete = { userId: 'u-1', email: DEMO_EMAILS.user };
+      const cases: [string, unknown, boolean, string][] = [
+        ['a message without its refresh token', incomplete, false, JSON.stringify(incomplete)],
+        ['a text that is not JSON', '{"userId": ', true, '{"userId": '],
+      ];
+      for (const [name, message, asText, sent] of cases) {
+        const arrived = nextText(tv);
+        assert.equal(local.cloud.control.pushCodeMessage('310001', message, asText), 1, name);
+        assert.equal(await arrived, sent, name);
+      }
+      await silent(other);
+      assert.deepEqual(local.cloud.control.waitingCodes().sort(), ['310001', '310002']);
+
+      const phone = local.cloud.control.session(DEMO_EMAILS.user);
+      const pairing = nextMessage<{ userId: string }>(tv);
+      const paired = await local.api('codeSignIn', {
+        method: 'POST',
+        body: { code: '310001', project: PROJECT, refreshToken: phone.refreshToken },
+      });
+      assert.equal(paired.status, 200);
+      assert.equal((await pairing).userId, phone.userId);
+    } finally {
+      tv.close();
+      other.close();
+    }
+  });
+
+  test('refuses a code no TV waits with, one of another project and a text message that is not a text', async () => {
+    assert.throws(() => local.cloud.control.pushCodeMessage('999999', {}), { status: 404 });
+    const tv = await codeSocket('310003');
+    try {
+      assert.throws(() => local.cloud.control.pushCodeMessage('310003', {}, false, 'another-project'), { status: 404 });
+      assert.throws(() => local.cloud.control.pushCodeMessage('310003', { a: 1 }, true), { status: 400 });
+      assert.throws(() => local.cloud.control.pushCodeMessage('310003', undefined), { status: 400 });
+      await silent(tv);
+    } finally {
+      tv.close();
+    }
   });
 });
 

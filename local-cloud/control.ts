@@ -176,6 +176,18 @@ export class CloudControl {
     return this.ctx.channels.textToBoard(boardId, sent);
   }
 
+  /**
+   * Sends a message to the TV waiting with the code, as JSON or with `asText` the text as
+   * it stands; unlike a pairing it leaves the code waiting. Answers how many sockets it reached.
+   */
+  pushCodeMessage(code: string, message: unknown, asText = false, project = this.ctx.project): number {
+    if (!this.ctx.channels.isCodeHeld(project, String(code))) throw new HttpError(404, `No TV is waiting with the code ${code}`);
+    if (asText && typeof message !== 'string') throw new HttpError(400, 'A message sent as text must be a text');
+    const sent = asText ? (message as string) : JSON.stringify(message);
+    if (sent === undefined) throw new HttpError(400, 'A message is required');
+    return this.ctx.channels.textToCode(project, String(code), sent);
+  }
+
   /** A new board without views; its id is generated unless given. */
   createBoard(name: string, boardId?: string): BoardJson {
     return this.boards.createBoard(text({ name }, 'name', { max: 200 }), boardId ?? undefined);
@@ -272,6 +284,7 @@ export const REMOTE_OPERATIONS = [
   'storeAttachment',
   'publicPdfUrl',
   'pushBoardMessage',
+  'pushCodeMessage',
   'createBoard',
   'shareBoard',
   'view',

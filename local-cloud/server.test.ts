@@ -241,6 +241,8 @@ describe('command line of the control surface', () => {
       ['test-floor', 'a@b.test', { settings: { showLogo: false } }],
     ],
     [['share-board', 'test-floor', 'a@b.test'], 'shareBoard', ['test-floor', 'a@b.test', {}]],
+    [['push-code', '004217', '{"userId":"u1"}'], 'pushCodeMessage', ['004217', { userId: 'u1' }, false]],
+    [['push-code', '004217', 'paired', '--text'], 'pushCodeMessage', ['004217', 'paired', true]],
     [
       ['add-user', 'n@b.test', '--admin'],
       'createUser',

@@ -247,6 +247,12 @@ export class Channels {
     return this.deliver(ws, JSON.stringify(message));
   }
 
+  /** A text as it stands to the device waiting with the code, which keeps waiting; answers how many sockets it reached. */
+  textToCode(project: string, code: string, text: string): number {
+    const ws = this.codeSockets.get(`${project}/${code}`);
+    return ws && this.deliver(ws, text) ? 1 : 0;
+  }
+
   isCodeHeld(project: string, code: string): boolean {
     return this.codeSockets.has(`${project}/${code}`);
   }

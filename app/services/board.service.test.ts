@@ -65,6 +65,21 @@ describe('BoardService', () => {
     expect(spy.mock.calls[0]![1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
   });
 
+  it("asks for the user's views from the network each time and keeps no copy", async () => {
+    const views = [
+      { userId: 'u1', boardId: 'b2', name: 'Zeta' },
+      { userId: 'u1', boardId: 'b1', name: 'Alpha' },
+    ];
+    const first = boards.views();
+    (await sent(`${API}/boards`)).flush(views);
+    expect(await first).toEqual(views);
+
+    const second = boards.views();
+    (await sent(`${API}/boards`)).flush({ message: 'Down' }, { status: 503, statusText: 'Unavailable' });
+    await expect(second).rejects.toMatchObject({ message: 'Down' });
+    expect(await (await openLocalDatabase(storage)).keys()).toEqual([]);
+  });
+
   it('encodes the board id in the elements path', async () => {
     const elements = boards.elements('a b/c?');
     (await sent(`${API}/boards/a%20b%2Fc%3F/elements`)).flush([]);

@@ -10,6 +10,7 @@ import {
   QARNCachedResourcesService,
   UrlAnswer,
   ViewJson,
+  ViewSummaryJson,
 } from 'common';
 
 import { Element, View } from '../records';
@@ -52,6 +53,11 @@ export class BoardService {
     private readonly cachedResources: QARNCachedResourcesService,
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
   ) {}
+
+  /** The user's views, one for each board they may see; always from the network, never stored. */
+  views(): Promise<ViewSummaryJson[]> {
+    return this.api.getResource<ViewSummaryJson[]>(AppApiPaths.boards);
+  }
 
   /** The user's view of the board, from the network, else the copy stored at the last answer. */
   view(boardId: string): Promise<ViewJson> {

@@ -273,3 +273,54 @@ describe('TV sign-out', () => {
     expect(pool.getCurrentUser).not.toHaveBeenCalled();
   });
 });
+
+describe('TV credentials', () => {
+  it('stores user id, user name and refresh token in that order, each write done before the next', async () => {
+    const steps: string[] = [];
+    const write = storage.set.bind(storage);
+    vi.spyOn(storage, 'set').mockImplementation(async (key: string, value: unknown) => {
+      steps.push(`start ${key}`);
+      await settle();
+      const done = await write(key, value);
+      steps.push(`end ${key}`);
+      return done;
+    });
+    await service.storeTvCredentials({ userId: 'user-1', username: 'ada@tavlo.test', refreshToken: 'tv-refresh-1' });
+    expect(steps).toEqual([
+      'start userId',
+      'end userId',
+      'start username',
+      'end username',
+      'start AWSAPIRefreshToken',
+      'end AWSAPIRefreshToken',
+    ]);
+    expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-1');
+  });
+});
+
+describe('code sign-in of a TV', () => {
+  it.each([
+    ['the stored refresh token', 'pool-refresh-1', 'pool-refresh-1'],
+    ['null without a stored one', undefined, null],
+  ])("posts code, project and %s to the maker's API", async (_case, stored, sent) => {
+    if (stored !== undefined) {
+      await storage.set(AuthStorageKeys.refreshToken, stored);
+    }
+    postResource.mockResolvedValue({});
+    await service.codeSignIn('004217');
+    const [path, options] = postResource.mock.calls[0]!;
+    expect(path).toBe('codeSignIn');
+    expect(options.qarn).toBe(true);
+    expect(Object.entries(options.body)).toEqual([
+      ['code', '004217'],
+      ['project', 'tavlo'],
+      ['refreshToken', sent],
+    ]);
+  });
+
+  it('rejects with the REST error when the code is refused', async () => {
+    const error = new Error('Unknown code');
+    postResource.mockRejectedValue(error);
+    await expect(service.codeSignIn('123456')).rejects.toBe(error);
+  });
+});

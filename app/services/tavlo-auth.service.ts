@@ -2,8 +2,9 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUser } from 'amazon-cognito-identity-js';
-import { QARNAuthService, QARNLogoutOptions, QARNSessionResult, QARNTokenCallback } from 'auth';
+import { AuthStorageKeys, QARNAuthService, QARNLogoutOptions, QARNSessionResult, QARNTokenCallback } from 'auth';
 import {
+  CodeSignInBody,
   Cognito2Actions,
   MakerApiPaths,
   QARN_CONFIG,
@@ -21,6 +22,13 @@ export const TvStorageKeys = {
   username: 'username',
   userId: 'userId',
 } as const;
+
+/** What the code sign-in channel hands a TV: the user it signs in as and a refresh token of theirs. */
+export interface TvCredentials {
+  userId: string;
+  username: string;
+  refreshToken: string;
+}
 
 export const TV_REFRESH_MS = 12 * 60 * 60 * 1000;
 export const TV_REFRESH_RETRY_MS = 5 * 60 * 1000;
@@ -101,6 +109,28 @@ export class TavloAuthService extends QARNAuthService {
       )
       // A callback that fails keeps the chain: the next refresh is already due.
       .catch(() => undefined);
+  }
+
+  /** Keeps the credentials a TV was paired with: user id, user name, refresh token, each write done before the next. */
+  async storeTvCredentials(credentials: TvCredentials): Promise<void> {
+    const db = await this.db();
+    await db.set(TvStorageKeys.userId, credentials.userId);
+    await db.set(TvStorageKeys.username, credentials.username);
+    await db.set(TvStorageKeys.refreshToken, credentials.refreshToken);
+  }
+
+  /**
+   * Signs in the TV that shows `code`: the maker's API hands it this user's session.
+   * Without a stored user-pool refresh token (a TV itself) null is sent, and refused.
+   */
+  async codeSignIn(code: string): Promise<void> {
+    const stored = (await (await this.db()).get(AuthStorageKeys.refreshToken)) as unknown;
+    const body: CodeSignInBody = {
+      code,
+      project: this.config.project,
+      refreshToken: typeof stored === 'string' && stored ? stored : null,
+    };
+    await this.api.postResource(MakerApiPaths.codeSignIn, { qarn: true, body });
   }
 
   /**

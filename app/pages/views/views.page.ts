@@ -1,9 +1,141 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { QARNAppReloadService, QARNMessageService } from 'common';
 
-// Holds the route until its screen is built.
+import { ViewSummary } from '../../records';
+import { BoardService } from '../../services/board.service';
+import { DeviceStorageService } from '../../services/device-storage.service';
+import { TavloAuthService } from '../../services/tavlo-auth.service';
+import { RetryDelay } from '../view/retry-delay';
+
+/** Waits between attempts at the list: about 5 seconds, doubling up to 2 minutes. */
+export const LIST_RETRY_FIRST_MS = 5000;
+export const LIST_RETRY_MAX_MS = 120_000;
+
+/**
+ * The board picker: the boards the user may see, one card each, and the way to pairing a TV
+ * and to boards administration (signing out on a TV).
+ */
 @Component({
   selector: 'views',
-  template: '<ion-content></ion-content>',
+  templateUrl: './views.page.html',
+  styleUrl: './views.page.scss',
   standalone: false,
 })
-export class ViewsPage {}
+export class ViewsPage implements OnDestroy {
+  /** The user's views in the server's order; none until the list has come. */
+  views?: ViewSummary[];
+
+  // What the page starts, ended together in `stop`.
+  private retry: ReturnType<typeof setTimeout> | null = null;
+  private readonly retryDelay = new RetryDelay(LIST_RETRY_FIRST_MS, LIST_RETRY_MAX_MS);
+  private shown = false;
+  private requesting = false;
+  /** Set from a failure until the list comes, so that a series of failures shows one toast. */
+  private failing = false;
+
+  constructor(
+    private readonly navCtrl: NavController,
+    private readonly boards: BoardService,
+    private readonly device: DeviceStorageService,
+    private readonly auth: TavloAuthService,
+    private readonly messages: QARNMessageService,
+    private readonly reload: QARNAppReloadService,
+  ) {}
+
+  /** The list is asked for once; a page that comes back without it (the list had failed) asks again. */
+  ionViewWillEnter(): void {
+    this.shown = true;
+    if (!this.views && !this.requesting) {
+      void this.loadViews();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.stop();
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  isRunningOnAndroidTv(): boolean {
+    return this.auth.isRunningOnAndroidTv();
+  }
+
+  isUserAdmin(): boolean {
+    return this.auth.isUserAdmin();
+  }
+
+  /** Makes the board this device's board and, once that is stored, opens it as the new root. */
+  async setView(boardId: string | null): Promise<void> {
+    if (!boardId) {
+      return;
+    }
+    try {
+      await this.device.setBoardId(boardId);
+    } catch {
+      this.messages.error('COMMON.SOMETHING_WENT_WRONG');
+      return;
+    }
+    await this.navCtrl.navigateRoot(['view']).catch(() => undefined);
+  }
+
+  pairTv(): void {
+    void this.navCtrl.navigateForward(['tv-pair']).catch(() => undefined);
+  }
+
+  adminBoardsList(): void {
+    void this.navCtrl.navigateForward(['boards']).catch(() => undefined);
+  }
+
+  /** Signs out; whatever the outcome, the local database is emptied and the app starts afresh. */
+  async logout(): Promise<void> {
+    this.stop();
+    await this.auth.logout().catch(() => undefined);
+    await this.device.clear().catch(() => undefined);
+    this.reload.reloadAtRoot();
+  }
+
+  /**
+   * Asks for the list. A failure shows the toast once per series and, while the page is shown,
+   * tries again later: a TV has no keyboard to ask again with.
+   */
+  private async loadViews(): Promise<void> {
+    this.clearRetry();
+    this.requesting = true;
+    try {
+      const answer = await this.boards.views();
+      this.views = (Array.isArray(answer) ? answer : []).map((view) => new ViewSummary(view ?? {}));
+      this.retryDelay.reset();
+      this.failing = false;
+    } catch {
+      if (!this.shown) {
+        return;
+      }
+      if (!this.failing) {
+        this.messages.error('BOARDS.CANT_CONNECT');
+        this.failing = true;
+      }
+      this.retry = setTimeout(() => {
+        this.retry = null;
+        void this.loadViews();
+      }, this.retryDelay.next());
+    } finally {
+      this.requesting = false;
+    }
+  }
+
+  private clearRetry(): void {
+    if (this.retry !== null) {
+      clearTimeout(this.retry);
+      this.retry = null;
+    }
+  }
+
+  /** Ends the retries; an answer still on its way is kept, a failure then schedules nothing. */
+  private stop(): void {
+    this.shown = false;
+    this.clearRetry();
+  }
+}
