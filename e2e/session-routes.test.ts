@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
+import { createBoard } from './board-screen';
 import { ANDROID_TV_USER_AGENT } from './devices';
 import { browserTest, useJourney } from './harness';
-import { storeInLocalDatabase } from './local-database';
+import { chooseBoard, storeInLocalDatabase } from './local-database';
 import { signIn, tvCredentials } from './sign-in';
 
 describe('guarded routes', () => {
@@ -27,9 +28,12 @@ describe('guarded routes', () => {
   );
 
   browserTest(journey, 'a signed-in user opens the board', async (page) => {
+    // A device without a board goes on to the board picker; this one has a board.
+    const { boardId } = createBoard(journey.cloud, 'Guarded routes', [{ title: 'First card' }]);
     await signIn(page, journey.cloud, 'user');
+    await chooseBoard(page, journey.cloud.url, boardId);
     await page.goto(`${journey.cloud.url}/view`);
-    await page.locator('view').waitFor({ state: 'attached' });
+    await page.locator('view view-element').first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/view');
   });
 
@@ -38,14 +42,16 @@ describe('guarded routes', () => {
     "a paired Android TV opens the board with a token from the maker's API",
     async (page) => {
       const tv = tvCredentials(journey.cloud);
+      const { boardId } = createBoard(journey.cloud, 'Guarded routes on a TV', [{ title: 'First card' }], { who: 'tv' });
       await storeInLocalDatabase(page, journey.cloud.url, {
+        boardId,
         userId: tv.userId,
         username: tv.username,
         AWSAPIRefreshToken: tv.refreshToken,
       });
       const tokenRequest = page.waitForRequest((request) => request.url().includes('/prod/cognito2'));
       await page.goto(`${journey.cloud.url}/view`);
-      await page.locator('view').waitFor({ state: 'attached' });
+      await page.locator('view view-element').first().waitFor();
       assert.equal(new URL(page.url()).pathname, '/view');
       assert.deepEqual(JSON.parse((await tokenRequest).postData() ?? '{}'), {
         action: 'REFRESH_TOKEN',
