@@ -11,6 +11,8 @@ export * from './services/error-reporting/error-reporting.service';
 export * from './services/cached-resources/cached-resources.service';
 export * from './services/app-reload/app-reload.service';
 export * from './services/in-app-browser/in-app-browser.service';
+export * from './services/offline-sync/cacheable-resource';
+export * from './services/offline-sync/offline-sync.service';
 export * from './translations/translations.service';
 export * from './messages/message.service';
 export * from './messages/loading.service';
