@@ -3,6 +3,7 @@ import { PluginListenerHandle } from '@capacitor/core';
 import { PermissionState } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 import { PushNotificationsDevice } from 'records';
+import type { Mock } from 'vitest';
 
 import { settle } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
@@ -33,7 +34,7 @@ const ngZone = { run: (work: () => unknown) => work() } as unknown as NgZone;
 
 describe('QARNPushNotificationsService', () => {
   let plugin: FakePushPlugin;
-  let sendReport: ReturnType<typeof vi.fn>;
+  let sendReport: Mock<(error: unknown) => Promise<void>>;
 
   const create = (platform: string) =>
     new QARNPushNotificationsService(
@@ -45,7 +46,7 @@ describe('QARNPushNotificationsService', () => {
 
   beforeEach(() => {
     plugin = new FakePushPlugin();
-    sendReport = vi.fn().mockResolvedValue(undefined);
+    sendReport = vi.fn<(error: unknown) => Promise<void>>().mockResolvedValue(undefined);
   });
 
   it('has no streams away from mobile platforms', () => {
