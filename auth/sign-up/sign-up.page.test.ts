@@ -33,8 +33,10 @@ describe('QARNSignUpPage', () => {
       const { harness } = opened;
       expect(harness.textAt('ion-card-title')).toBe(T.NEW_ACCOUNT);
       expect(harness.textAt('ion-card-subtitle')).toBe(T.REGISTER_A_NEW_ACCOUNT_TO_THE_SYSTEM);
-      expect(harness.field(T.EMAIL)).toMatchObject({ type: 'email', autocomplete: 'off', title: T.REGISTRATION_EMAIL_HINT });
-      expect(harness.field(T.PASSWORD)).toMatchObject({ type: 'password', autocomplete: 'off', title: T.CHOOSE_A_PASSWORD });
+      expect(harness.field(T.EMAIL)).toMatchObject({ type: 'email', autocomplete: 'off' });
+      expect(harness.hint(T.EMAIL)).toBe(T.REGISTRATION_EMAIL_HINT);
+      expect(harness.field(T.PASSWORD)).toMatchObject({ type: 'password', autocomplete: 'off' });
+      expect(harness.hint(T.PASSWORD)).toBe(T.CHOOSE_A_PASSWORD);
       expect(harness.buttons()).toEqual([T.CREATE_AN_ACCOUNT, T.HAVEN_T_RECEIVED_CONFIRMATION_LINK, T.BACK_TO_SIGN_IN]);
       expect(harness.button(T.CREATE_AN_ACCOUNT).title).toBe(T.CREATE_AN_ACCOUNT_HINT);
       expect(opened.nav.navigateBack).not.toHaveBeenCalled();

@@ -14,7 +14,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { provideTestConfig, switchLanguage } from 'common/testing';
+import { ionicElementsReady, provideTestConfig, switchLanguage } from 'common/testing';
 import { vi } from 'vitest';
 
 import authEn from '../../../assets/i18n/auth/en.json';
@@ -105,5 +105,7 @@ export async function openAuthPage<P>(component: Type<P>, options: AuthPageOptio
   const fixture = TestBed.createComponent(component);
   const harness = new AuthPageHarness(fixture);
   await harness.settle();
+  // Elements torn down while still loading would fail inside Ionic.
+  await ionicElementsReady(fixture.nativeElement as HTMLElement);
   return { fixture, page: fixture.componentInstance, harness, tinCan, auth, nav, messages, loading, reload };
 }
