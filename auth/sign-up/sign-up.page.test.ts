@@ -111,9 +111,9 @@ describe('QARNSignUpPage', () => {
     });
 
     it('on success tells the sign-in page the address and goes back there', async () => {
-      opened.auth.register.mockImplementation(async () => {
+      opened.auth.register.mockImplementation(() => {
         expect(opened.loading.shown).toBe(true);
-        return {};
+        return Promise.resolve({});
       });
       await fill('new@tavlo.test', 'Secret-pass-1');
       await opened.harness.press(T.CREATE_AN_ACCOUNT);

@@ -182,9 +182,6 @@ describe('QARNEchoComponent', () => {
         expect(calls[method]()).toHaveBeenCalledExactlyOnceWith(...args);
         expect(steps).toEqual(['overlay', method, 'overlay gone']);
         expect(shown()).toEqual(tick(success));
-        if (method === 'PATCH') {
-          expect(Object.keys((args[1] as { body: object }).body)).toEqual(Object.keys(calls.PATCH().mock.calls[0]![1].body));
-        }
 
         TestBed.resetTestingModule();
         await open(segment, query, () => {
@@ -196,6 +193,11 @@ describe('QARNEchoComponent', () => {
         expect(loading.hide).toHaveBeenCalled();
       },
     );
+  });
+
+  it('sends the calendar fields in their order', async () => {
+    await open('google-calendars-integration', { code: 'c0de', state: 'cal-7' });
+    expect(Object.keys(api.patchResource.mock.calls[0]![1].body)).toEqual(['action', 'service', 'code', 'calendarId', 'project']);
   });
 
   describe('the forms of a link', () => {

@@ -100,6 +100,7 @@ export class QARNEchoComponent implements OnInit {
         return this.endExternalCalendarsIntegrationFlow(ExternalCalendarSources.MICROSOFT);
       case QARNEchoRequests.GOOGLE_CALENDARS_INTEGRATION:
         return this.endExternalCalendarsIntegrationFlow(ExternalCalendarSources.GOOGLE);
+      case null:
       default:
         return this.outcome(false, 'QARN_COMMON.ECHO.INVALID_ACTION');
     }
@@ -158,7 +159,7 @@ export class QARNEchoComponent implements OnInit {
   private endExternalCalendarsIntegrationFlow(service: ExternalCalendarSources): Promise<void> {
     const body: CalendarsPatch = {
       action: CalendarsActions.SET_EXTERNAL_INTEGRATION,
-      service: service as CalendarsPatch['service'],
+      service,
       code: this.inputs.code ?? '',
       calendarId: this.inputs.state ?? '',
       project: this.config.project,

@@ -15,7 +15,7 @@ import {
   QARNTranslationsService,
 } from 'common';
 import { ionicElementsReady, provideTestConfig, switchLanguage } from 'common/testing';
-import { vi } from 'vitest';
+import { Mock as VitestMock, vi } from 'vitest';
 
 import authEn from '../../../assets/i18n/auth/en.json';
 import { QARNAuthModule } from '../../auth.module';
@@ -44,7 +44,7 @@ export interface OpenedAuthPage<P> {
   /** Each operation resolves at once unless a test says otherwise. */
   auth: Record<
     'login' | 'register' | 'confirmNewPassword' | 'resendConfirmationCode' | 'forgotPassword' | 'confirmPassword',
-    Mock
+    VitestMock<(...args: string[]) => Promise<unknown>>
   >;
   nav: Record<'navigateForward' | 'navigateBack' | 'navigateRoot', Mock>;
   messages: { error: Mock; success: Mock };
