@@ -27,8 +27,6 @@ export * from './links/percent-decode';
 export * from './echo/echo-requests';
 export * from './echo/session-restorer';
 export type { QARNEchoModule } from './echo/echo.module';
+export * from './echo/load-echo-module';
 export * from './back-ends/app-back-end';
 export * from './back-ends/maker-back-end';
-
-/** The echo page's module, fetched when a link first opens it. */
-export const loadQARNEchoModule = () => import('./echo/echo.module').then((m) => m.QARNEchoModule);
