@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  CACHED_RESOURCES_KEY,
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
   QARNAWSAPIService,
@@ -98,6 +99,17 @@ describe('AppModule', () => {
     StartUpService,
   ])('provides %O', (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
+  });
+
+  afterEach(async () => {
+    // The media cache key's start-up write must land here, not in the database of a later test file.
+    const storage = await TestBed.inject(Storage).create();
+    await vi.waitFor(async () => {
+      if (!(await storage.get(CACHED_RESOURCES_KEY)) && TestBed.inject(QARNTinCanService).get(CACHED_RESOURCES_KEY)) {
+        throw new Error('The media cache key is not stored yet');
+      }
+    });
+    await storage.clear();
   });
 
   it("provides the sign-in library's auth service and the app's own as two separate instances", () => {
