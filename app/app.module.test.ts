@@ -97,8 +97,14 @@ describe('AppModule', () => {
     QARNInAppBrowserService,
     SplashScreenService,
     StartUpService,
-  ])('provides %O', (service) => {
+  ])('provides %O', async (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
+    // The media cache key is loaded or made in the background; let that end within this test.
+    await vi.waitFor(() => {
+      if (service === QARNCachedResourcesService && !TestBed.inject(QARNTinCanService).get(CACHED_RESOURCES_KEY)) {
+        throw new Error('The media cache key is not loaded yet');
+      }
+    });
   });
 
   afterEach(async () => {
