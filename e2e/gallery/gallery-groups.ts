@@ -17,4 +17,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Suggestions and select',
     loadChildren: () => import('./pages/select/select-page.module').then((m) => m.SelectPageModule),
   },
+  {
+    path: 'labels',
+    title: 'Labels and Markdown',
+    loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
+  },
 ];

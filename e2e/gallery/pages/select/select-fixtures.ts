@@ -5,7 +5,13 @@ export const SELECT_FIXTURES: Record<string, () => unknown[]> = {
   cities: () => [
     new Suggestion({ value: 'RM', name: 'Rome', description: 'Capital of Italy', category1: 'City', category2: 'Lazio' }),
     new Suggestion({ value: 'RO', name: 'Romania', description: 'A country on the Black Sea', category1: 'Country' }),
-    new Suggestion({ value: 'PA', name: 'Paris', description: 'Capital of France', category1: 'City', category2: 'Île-de-France' }),
+    new Suggestion({
+      value: 'PA',
+      name: 'Paris',
+      description: 'Capital of France',
+      category1: 'City',
+      category2: 'Île-de-France',
+    }),
     new Suggestion({ value: 'LI', name: 'Lima', category1: 'City', category2: 'Peru' }),
   ],
   markup: () => [
