@@ -30,6 +30,8 @@ export class QARNLabelComponent implements OnInit {
   @Input() disabled = false;
   @Input() obligatory = false;
 
+  // Callers bind (change); the row is no form element, so no DOM event of that name reaches it.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly change = new EventEmitter<void>();
   @Output() readonly iconSelect = new EventEmitter<Event>();
 

@@ -69,7 +69,7 @@ export class QARNLabelerComponent implements OnInit {
 
   save(): Promise<boolean> | undefined {
     const languages = this.translations.languages();
-    const copy = this.copy ?? new Label(this.label, languages);
+    const copy = this.copy!;
     if (this.obligatory) {
       this.errors = new Set(copy.validate(languages));
       if (this.errors.size > 0) {

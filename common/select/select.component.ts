@@ -56,6 +56,8 @@ export class QARNSelectComponent implements OnChanges, OnDestroy {
   @Input() category1?: string | null;
   @Input() category2?: string | null;
 
+  // Callers bind (select); the row holds no text input, so no DOM event of that name reaches it.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly select = new EventEmitter<Suggestion | UnlistedValue>();
   @Output() readonly iconSelect = new EventEmitter<Event>();
   @Output() readonly selectWhenDisabled = new EventEmitter<void>();
