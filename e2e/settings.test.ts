@@ -25,6 +25,8 @@ const SHIPPED_DEVICE_SETTINGS = {
   portrait: false,
 };
 
+type StoredDeviceSettings = typeof SHIPPED_DEVICE_SETTINGS;
+
 const NOTES = [
   { title: 'Shift A', description: 'Morning', contents: ['Anna', 'Desk 1'] },
   { title: 'Shift B', description: 'Evening', contents: ['Bruno', 'Desk 2'] },
@@ -85,7 +87,7 @@ class SettingsScreen {
     return this.page
       .getByTestId('content-icon')
       .locator('ion-icon[slot="start"]')
-      .evaluateAll((icons) => icons.map((icon) => (icon as HTMLIonIconElement).name ?? ''));
+      .evaluateAll((icons) => icons.map((icon) => (icon as Element & { name?: string }).name ?? ''));
   }
 }
 
@@ -101,7 +103,10 @@ function boardLook(page: Page) {
   return page.evaluate(() => ({
     page: getComputedStyle(document.querySelector('ion-content.board')!).getPropertyValue('--background').trim(),
     card: getComputedStyle(document.querySelector('view-element .element')!).backgroundColor,
-    icons: Array.from(document.querySelector('view-element')!.querySelectorAll('ion-icon'), (icon) => icon.name ?? ''),
+    icons: Array.from(
+      document.querySelector('view-element')!.querySelectorAll('ion-icon'),
+      (icon) => (icon as Element & { name?: string }).name ?? '',
+    ),
   }));
 }
 
@@ -179,7 +184,7 @@ describe('the settings screen', () => {
       ['2', '1s', '2s'],
     );
     // Nothing is stored before the save.
-    assert.equal((await readLocalDatabase<Record<string, unknown>>(page, 'deviceSettings'))?.perPage, 4);
+    assert.equal((await readLocalDatabase<StoredDeviceSettings>(page, 'deviceSettings'))?.perPage, 4);
 
     await settings.save();
     await backOnBoard(board);
@@ -236,9 +241,7 @@ describe('the settings screen', () => {
       await chooser.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pageThumbnail([200, 40, 40]) });
       const avatar = page.locator('ion-avatar img');
       await avatar.waitFor();
-      await page.waitForFunction(
-        () => (document.querySelector('ion-avatar img') as HTMLImageElement | null)?.naturalWidth === 120,
-      );
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('ion-avatar img')?.naturalWidth === 120);
       assert.equal(patches.length, 1);
       // Uploaded, but not yet part of the view on the server.
       assert.equal(cloud.control.view(boardId, DEMO_EMAILS.user).urlLogo, null);
@@ -278,7 +281,7 @@ describe('the settings screen', () => {
     await settings.save();
     await backOnBoard(board);
     assert.equal(cloud.control.view(boardId, DEMO_EMAILS.user).name, 'Not saved');
-    assert.equal((await readLocalDatabase<Record<string, unknown>>(page, 'deviceSettings'))?.perPage, 15);
+    assert.equal((await readLocalDatabase<StoredDeviceSettings>(page, 'deviceSettings'))?.perPage, 15);
   });
 
   browserTest(
@@ -301,7 +304,7 @@ describe('the settings screen', () => {
       await page.getByTestId('close').click();
       await backOnBoard(board);
       assert.deepEqual(cloud.control.view(boardId, DEMO_EMAILS.user), before);
-      assert.equal((await readLocalDatabase<Record<string, unknown>>(page, 'deviceSettings'))?.perPage, 4);
+      assert.equal((await readLocalDatabase<StoredDeviceSettings>(page, 'deviceSettings'))?.perPage, 4);
       assert.equal((await boardLook(page)).page, '#ffffff');
 
       settings = await SettingsScreen.open(board);
@@ -375,7 +378,7 @@ describe('the settings screen', () => {
 
       await settings.save();
       await backOnBoard(board);
-      assert.equal((await readLocalDatabase<Record<string, unknown>>(page, 'deviceSettings'))?.zoomFactor, 0.8);
+      assert.equal((await readLocalDatabase<StoredDeviceSettings>(page, 'deviceSettings'))?.zoomFactor, 0.8);
       assert.equal(puts.length, 0);
       await eventually('the page zoom', () => page.evaluate(() => document.body.style.getPropertyValue('zoom')), '0.8');
     },
