@@ -73,7 +73,13 @@ module.exports = tseslint.config(
     ignores: [...NOT_LOCAL_CLOUD, 'assets/**'],
     languageOptions: {
       parserOptions: {
-        project: ['tsconfig.app.json', 'tsconfig.spec.json', 'local-cloud/tsconfig.json', 'bench/tsconfig.json'],
+        project: [
+          'tsconfig.app.json',
+          'tsconfig.spec.json',
+          'tsconfig.gallery.json',
+          'local-cloud/tsconfig.json',
+          'bench/tsconfig.json',
+        ],
         tsconfigRootDir: __dirname,
       },
     },

@@ -6,6 +6,7 @@ import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
   CACHED_RESOURCES_KEY,
+  openLocalDatabase,
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
   QARNAWSAPIService,
@@ -92,30 +93,20 @@ describe('AppModule', () => {
     QARNAWSAPIService,
     QARNErrorReportingService,
     QARNOfflineService,
-    QARNCachedResourcesService,
     QARNAWSAPISocketService,
     QARNInAppBrowserService,
     SplashScreenService,
     StartUpService,
-  ])('provides %O', async (service) => {
+  ])('provides %O', (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
-    // The media cache key is loaded or made in the background; let that end within this test.
-    await vi.waitFor(() => {
-      if (service === QARNCachedResourcesService && !TestBed.inject(QARNTinCanService).get(CACHED_RESOURCES_KEY)) {
-        throw new Error('The media cache key is not loaded yet');
-      }
-    });
   });
 
-  afterEach(async () => {
-    // The media cache key's start-up write must land here, not in the database of a later test file.
-    const storage = await TestBed.inject(Storage).create();
-    await vi.waitFor(async () => {
-      if (!(await storage.get(CACHED_RESOURCES_KEY)) && TestBed.inject(QARNTinCanService).get(CACHED_RESOURCES_KEY)) {
-        throw new Error('The media cache key is not stored yet');
-      }
-    });
-    await storage.clear();
+  it('provides the media cache key service, which stores its first key as it starts', async () => {
+    expect(TestBed.inject(QARNCachedResourcesService)).toBeInstanceOf(QARNCachedResourcesService);
+    // That write ends here, not in a later test file that shares the database.
+    const db = await openLocalDatabase(TestBed.inject(Storage));
+    await vi.waitFor(async () => expect(await db.get(CACHED_RESOURCES_KEY)).toBeTruthy());
+    await db.clear();
   });
 
   it("provides the sign-in library's auth service and the app's own as two separate instances", () => {

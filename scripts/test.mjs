@@ -108,11 +108,14 @@ async function main() {
   section('Build');
   const built = run('npx', ['ng', 'build']);
   check('build', built);
+  // The component gallery: a test-only app that the browser tests of the input controls open.
+  const galleryBuilt = run('npx', ['ng', 'build', 'gallery']);
+  check('gallery build', galleryBuilt);
 
   section('Local cloud tests');
   nodeTests('local cloud tests', testFiles('local-cloud'));
 
-  if (built) {
+  if (built && galleryBuilt) {
     section('Browser tests');
     nodeTests('browser tests', testFiles('e2e'), { CHROMIUM_PATH: chromiumPath });
   }

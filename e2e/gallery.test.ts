@@ -1,0 +1,22 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { useGallery } from './gallery';
+import { browserTest, recordPageErrors } from './harness';
+
+describe('component gallery', () => {
+  const journey = useGallery();
+
+  browserTest(journey, 'lists its pages and opens each of them', async (page) => {
+    const errors = recordPageErrors(page);
+    await page.goto(`${journey.cloud.url}/`);
+    await page.getByText('Component gallery').waitFor();
+    const titles = await page.locator('ion-item').allInnerTexts();
+    for (const title of titles) {
+      await page.goto(`${journey.cloud.url}/`);
+      await page.getByText(title, { exact: true }).click();
+      await page.getByTestId('events').waitFor({ state: 'attached' });
+    }
+    assert.deepEqual(errors, []);
+  });
+});

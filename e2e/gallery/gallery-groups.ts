@@ -1,0 +1,25 @@
+// The gallery's pages, one per group of controls. To add a group: make a folder under pages/ with
+// a page component and a module that routes its empty path to it, then add one entry to
+// GALLERY_GROUPS; the index page lists it. A page picks its fixture from the query string
+// ("?fixture=...") and shows every output event and the bound record through "gallery-log".
+import { LoadChildren } from '@angular/router';
+
+export interface GalleryGroup {
+  path: string;
+  title: string;
+  loadChildren: LoadChildren;
+}
+
+/** The groups, in the order the index page lists them. */
+export const GALLERY_GROUPS: GalleryGroup[] = [
+  {
+    path: 'select',
+    title: 'Suggestions and select',
+    loadChildren: () => import('./pages/select/select-page.module').then((m) => m.SelectPageModule),
+  },
+  {
+    path: 'labels',
+    title: 'Labels and Markdown',
+    loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
+  },
+];
