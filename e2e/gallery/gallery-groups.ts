@@ -22,4 +22,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Labels and Markdown',
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
+  {
+    path: 'offline',
+    title: 'Offline data',
+    loadChildren: () => import('./pages/offline/offline-page.module').then((m) => m.OfflinePageModule),
+  },
 ];
