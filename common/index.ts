@@ -23,5 +23,8 @@ export * from './announcement/announcement.component';
 export * from './announcement/announcement.module';
 export * from './icons/icons.component';
 export * from './icons/icons.module';
+export * from './action-sheet/action-sheet.controller';
+export * from './action-sheet/action-sheet.component';
+export * from './action-sheet/action-sheet.module';
 export * from './back-ends/app-back-end';
 export * from './back-ends/maker-back-end';
