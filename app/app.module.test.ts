@@ -7,6 +7,7 @@ import { QARNAuthService } from 'auth';
 import {
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
+  QARNActionSheetController,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
@@ -17,6 +18,7 @@ import {
 } from 'common';
 
 import { AppModule } from './app.module';
+import { BoardAdminService } from './services/board-admin.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
@@ -87,6 +89,8 @@ describe('AppModule', () => {
   });
 
   it.each<Type<unknown>>([
+    QARNActionSheetController,
+    BoardAdminService,
     QARNTinCanService,
     QARNAWSAPIService,
     QARNErrorReportingService,
