@@ -302,7 +302,7 @@ describe('BoardPage', () => {
       [1, 't:BOARDS.DELETE', 't:BOARDS.DELETE_I', 't:COMMON.DELETE'],
     ])('button %i asks first in the alert %s', async (index, header, message, confirm) => {
       await page.actionsOnBoard();
-      (d.sheets[0]!.buttons as ActionSheetButton[])[index]!.handler!();
+      void (d.sheets[0]!.buttons as ActionSheetButton[])[index]!.handler!();
       await settle();
       expect(lastAlert()).toMatchObject({ header, subHeader: 't:COMMON.ARE_YOU_SURE', message });
       expect(buttonOf(lastAlert(), confirm)).toBeDefined();
@@ -394,9 +394,11 @@ describe('BoardPage screen', () => {
 
   async function show(): Promise<void> {
     fixture = TestBed.createComponent(BoardPage);
-    fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     await settle();
+    fixture.detectChanges();
+    await ionicElementsReady(root());
+    // The virtual list draws its rows a frame later.
     await vi.waitFor(() => {
       fixture.detectChanges();
       if (fixture.componentInstance.filteredViews?.length && items().length === 0)
@@ -404,6 +406,15 @@ describe('BoardPage screen', () => {
     });
     await ionicElementsReady(root());
   }
+
+  it('still offers the way back to the boards when the board cannot be had', async () => {
+    board.mockRejectedValue(new Error('Board not found'));
+    await show();
+    expect(root().querySelector('ion-title')).toBeNull();
+    expect(items()).toHaveLength(0);
+    backButton()!.click();
+    expect(navigateRoot).toHaveBeenCalledWith(['boards']);
+  });
 
   it('shows the board as heading, the actions and create buttons, and the views with address or id', async () => {
     await show();
@@ -431,15 +442,6 @@ describe('BoardPage screen', () => {
     fixture.componentInstance.searchViews('nobody');
     fixture.detectChanges();
     expect(root().querySelector('ion-content')?.textContent?.trim()).toBe('No element found');
-  });
-
-  it('still offers the way back to the boards when the board cannot be had', async () => {
-    board.mockRejectedValue(new Error('Board not found'));
-    await show();
-    expect(root().querySelector('ion-title')).toBeNull();
-    expect(items()).toHaveLength(0);
-    backButton()!.click();
-    expect(navigateRoot).toHaveBeenCalledWith(['boards']);
   });
 
   it('keeps markup in a name from data as text', async () => {

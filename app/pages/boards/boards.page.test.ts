@@ -85,19 +85,18 @@ describe('BoardsPage', () => {
     });
 
     it.each([
-      ['back one step', true, 'back'],
-      ['to the root when there is nothing to go back to', false, 'navigateRoot'],
+      ['back one step', true, { back: 1, navigateRoot: 0 }],
+      ['to the root when there is nothing to go back to', false, { back: 0, navigateRoot: 1 }],
     ] as const)(
       'sends a user who is no administrator away with "Unauthorised", %s, asking nothing',
-      async (_case, canGoBack, way) => {
+      async (_case, canGoBack, calls) => {
         d.auth.isUserAdmin.mockReturnValue(false);
         d.outlet.canGoBack.mockReturnValue(canGoBack);
         await enter();
         expect(d.messages.error).toHaveBeenCalledWith('COMMON.UNAUTHORISED');
         expect(d.admin.boards).not.toHaveBeenCalled();
-        expect(d.nav[way]).toHaveBeenCalledTimes(1);
-        if (way === 'navigateRoot') expect(d.nav.navigateRoot).toHaveBeenCalledWith(['']);
-        else expect(d.nav.navigateRoot).not.toHaveBeenCalled();
+        expect({ back: d.nav.back.mock.calls.length, navigateRoot: d.nav.navigateRoot.mock.calls.length }).toEqual(calls);
+        expect(d.nav.navigateRoot.mock.calls.flat()).toEqual(calls.navigateRoot ? [['']] : []);
       },
     );
 
