@@ -51,5 +51,8 @@ export * from './markdown-editor/markdown-editor.module';
 export * from './labeler/labeler.component';
 export * from './labeler/label.component';
 export * from './labeler/labeler.module';
+export * from './action-sheet/action-sheet.controller';
+export * from './action-sheet/action-sheet.component';
+export * from './action-sheet/action-sheet.module';
 export * from './back-ends/app-back-end';
 export * from './back-ends/maker-back-end';
