@@ -33,7 +33,6 @@ export * from './icons/icons.module';
 export * from './offline/cacheable-resource.component';
 export * from './offline/offline-manager.component';
 export * from './offline/offline-indicator.component';
-export * from './offline/offline-action-sheets';
 export * from './offline/offline.module';
 export * from './links/percent-decode';
 export * from './echo/echo-requests';

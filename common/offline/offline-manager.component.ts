@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, Inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 
+import { QARNActionSheetController } from '../action-sheet/action-sheet.controller';
 import {
   FileSharingPlugins,
   KeepScreenOnPlugin,
@@ -11,7 +12,6 @@ import {
 import { QueuedAPIRequest } from '../services/offline-sync/cacheable-resource';
 import { QARNOfflineSyncService } from '../services/offline-sync/offline-sync.service';
 import { QARNTranslationsService } from '../translations/translations.service';
-import { QARNOfflineActionSheets } from './offline-action-sheets';
 import { offerRequestLog } from './request-log';
 
 /** The modal that shows the offline data's state and starts syncs; it reads the sync service's state directly. */
@@ -26,7 +26,7 @@ export class QARNOfflineManagerComponent {
     readonly sync: QARNOfflineSyncService,
     private readonly modals: ModalController,
     private readonly alerts: AlertController,
-    private readonly actionSheets: QARNOfflineActionSheets,
+    private readonly actionSheets: QARNActionSheetController,
     private readonly translations: QARNTranslationsService,
     @Inject(QARN_KEEP_SCREEN_ON_PLUGIN) private readonly screen: KeepScreenOnPlugin,
     @Inject(QARN_FILE_SHARING_PLUGINS) private readonly files: FileSharingPlugins,

@@ -4,13 +4,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, IonicModule, ModalController, Platform } from '@ionic/angular';
 import type { Mock } from 'vitest';
 
+import { QARNActionSheetController } from '../action-sheet/action-sheet.controller';
 import { FileSharingPlugins, QARN_FILE_SHARING_PLUGINS, QARN_KEEP_SCREEN_ON_PLUGIN } from '../services/native/native-plugins';
 import { CacheableResource, QueuedAPIRequest } from '../services/offline-sync/cacheable-resource';
 import { QARNOfflineSyncService } from '../services/offline-sync/offline-sync.service';
 import { ionicElementsReady, provideTestConfig, settle } from '../testing';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNCacheableResourceComponent } from './cacheable-resource.component';
-import { QARNOfflineActionSheets } from './offline-action-sheets';
 import { QARNOfflineIndicatorComponent } from './offline-indicator.component';
 import { QARNOfflineManagerComponent } from './offline-manager.component';
 import { QARNOfflineModule } from './offline.module';
@@ -102,7 +102,7 @@ describe('the offline elements', () => {
           provide: ModalController,
           useValue: { create: async (options: never) => (modals(options), presented), dismiss: vi.fn() },
         },
-        { provide: QARNOfflineActionSheets, useValue: { create: async (options: never) => (sheets(options), presented) } },
+        { provide: QARNActionSheetController, useValue: { create: async (options: never) => (sheets(options), presented) } },
         { provide: QARN_KEEP_SCREEN_ON_PLUGIN, useValue: screen },
         { provide: QARN_FILE_SHARING_PLUGINS, useValue: files },
       ],

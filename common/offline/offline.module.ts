@@ -9,7 +9,7 @@ import { QARNOfflineManagerComponent } from './offline-manager.component';
 
 /**
  * The offline indicator, the offline manager and its resource rows. The app that shows them
- * provides `QARNOfflineSyncService` and binds `QARNOfflineActionSheets` to the action sheet controller.
+ * provides `QARNOfflineSyncService` and imports `QARNActionSheetModule`.
  */
 @NgModule({
   declarations: [QARNCacheableResourceComponent, QARNOfflineManagerComponent, QARNOfflineIndicatorComponent],

@@ -1,11 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ActionSheetController, IonicModule } from '@ionic/angular';
+import { IonicModule } from '@ionic/angular';
 import {
   QARNAWSAPIService,
+  QARNActionSheetModule,
   QARNErrorReportingService,
-  QARNOfflineActionSheets,
   QARNOfflineModule,
   QARNOfflineService,
   QARNOfflineSyncService,
@@ -20,16 +20,11 @@ import { OfflinePageComponent } from './offline-page.component';
     CommonModule,
     IonicModule,
     QARNOfflineModule,
+    QARNActionSheetModule,
     GallerySharedModule,
     RouterModule.forChild([{ path: '', component: OfflinePageComponent }]),
   ],
   // What an app that shows the offline elements provides itself.
-  providers: [
-    QARNOfflineService,
-    QARNErrorReportingService,
-    QARNAWSAPIService,
-    QARNOfflineSyncService,
-    { provide: QARNOfflineActionSheets, useExisting: ActionSheetController },
-  ],
+  providers: [QARNOfflineService, QARNErrorReportingService, QARNAWSAPIService, QARNOfflineSyncService],
 })
 export class OfflinePageModule {}
