@@ -1,12 +1,7 @@
 import { QARNLoadingService, QARNMessageService, QARNTranslationsService, TranslationParams } from 'common';
+import { Deferred, deferred } from 'common/testing';
 
 import { QARNAuthAction, QARNAuthPage, QARNFailedCheck } from './auth-page';
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 /** A page of the family with nothing of its own but the action it is given. */
 class TestPage extends QARNAuthPage {
@@ -21,7 +16,7 @@ class TestPage extends QARNAuthPage {
 
 describe('the action steps of a sign-in page', () => {
   let steps: string[];
-  let shown: ReturnType<typeof deferred>;
+  let shown: Deferred<void>;
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let messages: { error: ReturnType<typeof vi.fn> };
   let page: TestPage;

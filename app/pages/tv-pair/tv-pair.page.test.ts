@@ -4,22 +4,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { QARNLoadingService, QARNMessageService, QARNTranslationsService } from 'common';
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { TvPairModule } from './tv-pair.module';
 import { TvPairPage } from './tv-pair.page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('TvPairPage', () => {
   let page: TvPairPage;

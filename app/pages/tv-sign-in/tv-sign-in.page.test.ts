@@ -12,7 +12,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
+import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -21,16 +21,6 @@ import { RELOAD_AFTER_MS, RETRY_AFTER_MS, TvSignInPage } from './tv-sign-in.page
 
 const CODE_SOCKET = 'wss://signin.qarn.test/prod';
 const PAIRING = { userId: 'user-1', email: 'ada@tavlo.test', refreshToken: 'tv-refresh-1' };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The socket client as the page sees it; every opening is kept with the address it was made to. */
 class FakeSocket {

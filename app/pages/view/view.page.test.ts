@@ -14,7 +14,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { provideTestConfig, settle } from 'common/testing';
+import { deferred, provideTestConfig, settle } from 'common/testing';
 import { Subject, Subscription } from 'rxjs';
 import type { Mock } from 'vitest';
 
@@ -32,16 +32,6 @@ import { ViewPage } from './view.page';
 const THREE_HOURS = 3 * 60 * 60 * 1000;
 
 type Json = Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const viewJson = (changes: Json = {}): Json => ({
   boardId: 'lobby',

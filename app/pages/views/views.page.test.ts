@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
 import { QARNAppReloadService, QARNMessageService, QARNTranslationsService, ViewSummaryJson } from 'common';
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { BoardService } from '../../services/board.service';
@@ -12,16 +12,6 @@ import { DeviceStorageService } from '../../services/device-storage.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { ViewsModule } from './views.module';
 import { ViewsPage } from './views.page';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const VIEWS: ViewSummaryJson[] = [
   { userId: 'u1', boardId: 'workshop', name: 'Workshop' },
