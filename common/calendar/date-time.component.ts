@@ -28,6 +28,7 @@ export class QARNDateTimeComponent implements OnInit, OnChanges, OnDestroy {
   @Input() obligatory = false;
 
   /** Epoch milliseconds of the picked date, or null after a reset. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the field's own name; it holds no element that fires the native event
   @Output() select = new EventEmitter<number | null>();
   @Output() iconSelect = new EventEmitter<Event>();
 

@@ -18,13 +18,10 @@ describe('monthGrid', () => {
     // March 2024 holds the change of the clocks in Europe and in America.
     const cells = monthGrid(2024, 2, 'en').flat();
     expect(cells).toHaveLength(42);
-    for (const [i, cell] of cells.entries()) {
-      expect([cell.getHours(), cell.getMinutes()]).toEqual([0, 0]);
-      if (i > 0) {
-        const before = cells[i - 1]!;
-        expect(day(cell)).toEqual(day(localDate(before.getFullYear(), before.getMonth(), before.getDate() + 1)));
-      }
-    }
+    expect(cells.map((cell) => [cell.getHours(), cell.getMinutes()])).toEqual(cells.map(() => [0, 0]));
+    const first = cells[0]!;
+    const following = cells.map((_cell, i) => day(localDate(first.getFullYear(), first.getMonth(), first.getDate() + i)));
+    expect(cells.map(day)).toEqual(following);
   });
 
   it('fills four rows with a February of 28 days that starts on the first day and two with March', () => {

@@ -26,6 +26,7 @@ export class QARNSentimentComponent implements OnChanges {
   @Input() lines: 'full' | 'inset' | 'none' = 'none';
 
   /** The rating of each answer, as it came. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the field's own name; it holds no element that fires the native event
   @Output() change = new EventEmitter<string | undefined>();
 
   /** The last rating received; null before it, after a failure, and for no text or no network. */

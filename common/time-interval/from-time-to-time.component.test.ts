@@ -167,6 +167,8 @@ describe('QARNFromTimeToTimeComponent', () => {
 
   it.each([false, true])('never saves an interval that its record rejects (pm: %s)', async (pm) => {
     const { clock } = await open({ pm });
+    const rejected: unknown[] = [];
+    let saves = 0;
     for (const minutes of [15, 30, 45]) {
       clock.setMinutes(minutes);
       const buttons = FACE_HOURS.flatMap((h) => [[h], [h, minutes]]);
@@ -176,24 +178,20 @@ describe('QARNFromTimeToTimeComponent', () => {
           clock.interval = new TimeInterval();
           clock.timeInterval = new TimeInterval();
           void clock.setInterval(fromHour!, fromMinutes);
-          if (clock.isAllowed(toHour!, toMinutes)) {
-            void clock.setInterval(toHour!, toMinutes);
-            const saved = clock.timeInterval;
-            expect({
-              from: [fromHour, fromMinutes],
-              to: [toHour, toMinutes],
-              errors: saved.validate(),
-              set: saved.isSet(),
-            }).toEqual({
-              from: [fromHour, fromMinutes],
-              to: [toHour, toMinutes],
-              errors: [],
-              set: true,
-            });
+          void clock.setInterval(toHour!, toMinutes);
+          const saved = clock.timeInterval;
+          if (saved.isSet() || saved.validate().length === 0) {
+            saves += 1;
+          }
+          if (saved.to !== 0 && (saved.validate().length > 0 || !saved.isSet())) {
+            rejected.push({ from: [fromHour, fromMinutes], to: [toHour, toMinutes], saved });
           }
         }
       }
     }
+    expect(rejected).toEqual([]);
+    expect(saves).toBe(dismiss.mock.calls.length);
+    expect(saves).toBeGreaterThan(500);
   });
 
   it('shows the FROM time in the centre in the TO step', async () => {

@@ -31,6 +31,7 @@ export class QARNTimeIntervalComponent implements OnInit, OnChanges, OnDestroy {
   @Input() lines: 'full' | 'inset' | 'none' = 'full';
 
   /** The clock saved or reset the record. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the field's own name; it holds no element that fires the native event
   @Output() select = new EventEmitter<void>();
   @Output() iconSelect = new EventEmitter<Event>();
   @Output() selectWhenDisabled = new EventEmitter<void>();
