@@ -120,6 +120,20 @@ describe('QARNDurationComponent', () => {
     expect(host.totals).toEqual([86_399, 86_399, 86_399]);
   });
 
+  it("takes the box's report of its own normalising for no edit, and every edit after typing", async () => {
+    const { field, host } = await render({ start: 3725 });
+    field.minutes = 75;
+    field.boxChanged('minutes');
+    field.boxChanged('minutes');
+    field.boxTyped();
+    field.minutes = 59;
+    field.boxChanged('minutes');
+    field.seconds = 7;
+    field.boxChanged('seconds');
+    field.boxChanged('seconds');
+    expect(host.totals).toEqual([7145, 7145, 7147, 7147]);
+  });
+
   it.each([
     ['en', false, ['hours', 'minutes', 'seconds']],
     ['it', false, ['ore', 'minuti', 'secondi']],

@@ -55,10 +55,31 @@ export class QARNDurationComponent implements OnChanges {
     this.seconds = this.hideSeconds ? 0 : time % 60;
   }
 
+  /**
+   * A box whose number normalising changed. The box reports that change once more when it loses
+   * the focus; that report is no edit, and typing in the box forgets it.
+   */
+  private normalised?: DurationPart;
+
   /** Normalises the named box and emits the total. */
   setDuration(part: DurationPart): void {
-    this[part] = part === 'seconds' && this.hideSeconds ? 0 : this.boxValue(part);
+    const value = part === 'seconds' && this.hideSeconds ? 0 : this.boxValue(part);
+    this.normalised = value === this[part] ? undefined : part;
+    this[part] = value;
     this.set.emit(this.total());
+  }
+
+  /** A box's change event: an edit, unless it reports the box's own normalising. */
+  boxChanged(part: DurationPart): void {
+    if (this.normalised === part) {
+      this.normalised = undefined;
+      return;
+    }
+    this.setDuration(part);
+  }
+
+  boxTyped(): void {
+    this.normalised = undefined;
   }
 
   /** A box's number within its bounds; an empty box or a text that is no number gives 0. */

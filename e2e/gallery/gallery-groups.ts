@@ -17,4 +17,24 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Suggestions and select',
     loadChildren: () => import('./pages/select/select-page.module').then((m) => m.SelectPageModule),
   },
+  {
+    path: 'dates',
+    title: 'Calendar and date-time field',
+    loadChildren: () => import('./pages/dates/dates-page.module').then((m) => m.DatesPageModule),
+  },
+  {
+    path: 'time-intervals',
+    title: 'Clock and time-interval field',
+    loadChildren: () => import('./pages/time-intervals/time-intervals-page.module').then((m) => m.TimeIntervalsPageModule),
+  },
+  {
+    path: 'duration',
+    title: 'Duration field',
+    loadChildren: () => import('./pages/duration/duration-page.module').then((m) => m.DurationPageModule),
+  },
+  {
+    path: 'sentiment',
+    title: 'Sentiment badge',
+    loadChildren: () => import('./pages/sentiment/sentiment-page.module').then((m) => m.SentimentPageModule),
+  },
 ];
