@@ -16,13 +16,13 @@ const DAY_MS = 24 * HOUR_MS;
 const NOON_MS = 12 * HOUR_MS;
 
 /** One cell of the clock face: a gap, a face button, or the centre text. */
-export type ClockCell = { space: number } | { hour: number; withMinutes: boolean } | { centre: true };
+type ClockCell = { space: number } | { hour: number; withMinutes: boolean } | { centre: true };
 
 const at = (hour: number, withMinutes = false): ClockCell => ({ hour, withMinutes });
 const space = (n: number): ClockCell => ({ space: n });
 
 /** The face in rows of 12 columns: each button 2 wide, the minutes button on the face's outer side. */
-export const CLOCK_FACE: ClockCell[][] = [
+const CLOCK_FACE: ClockCell[][] = [
   [space(5), at(12), at(12, true), space(3)],
   [space(2), at(11, true), at(11), at(1), at(1, true), space(2)],
   [space(1), at(10, true), at(10), space(2), at(2), at(2, true), space(1)],
