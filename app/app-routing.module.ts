@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { loadQARNAuthModule } from 'auth';
+import { loadQARNEchoModule } from 'common';
 
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
@@ -8,11 +9,7 @@ import { InitGuard } from './guards/init.guard';
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'view' },
   { path: 'auth', canActivate: [InitGuard], loadChildren: loadQARNAuthModule },
-  {
-    path: 'echo',
-    canActivate: [InitGuard],
-    loadChildren: () => import('./pages/echo/echo.module').then((m) => m.QARNEchoModule),
-  },
+  { path: 'echo', canActivate: [InitGuard], loadChildren: loadQARNEchoModule },
   {
     path: 'tv-sign-in',
     canActivate: [InitGuard],

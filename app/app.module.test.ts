@@ -5,6 +5,8 @@ import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  CACHED_RESOURCES_KEY,
+  openLocalDatabase,
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
   QARNAWSAPIService,
@@ -91,13 +93,20 @@ describe('AppModule', () => {
     QARNAWSAPIService,
     QARNErrorReportingService,
     QARNOfflineService,
-    QARNCachedResourcesService,
     QARNAWSAPISocketService,
     QARNInAppBrowserService,
     SplashScreenService,
     StartUpService,
   ])('provides %O', (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
+  });
+
+  it('provides the media cache key service, which stores its first key as it starts', async () => {
+    expect(TestBed.inject(QARNCachedResourcesService)).toBeInstanceOf(QARNCachedResourcesService);
+    // That write ends here, not in a later test file that shares the database.
+    const db = await openLocalDatabase(TestBed.inject(Storage));
+    await vi.waitFor(async () => expect(await db.get(CACHED_RESOURCES_KEY)).toBeTruthy());
+    await db.clear();
   });
 
   it("provides the sign-in library's auth service and the app's own as two separate instances", () => {

@@ -18,6 +18,7 @@ import {
   QARNLoadingService,
   QARNMessageService,
   QARNOfflineService,
+  QARNSessionRestorer,
   QARNTinCanService,
   QARNTranslationsModule,
   QARNTranslationsService,
@@ -31,6 +32,7 @@ import { AppLinksService } from './services/app-links.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { ScreenService } from './services/screen.service';
+import { SessionRestorerService } from './services/session-restorer.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
@@ -73,6 +75,7 @@ registerLocaleData(localeIt, 'it');
     BoardService,
     ScreenService,
     PdfRendererService,
+    { provide: QARNSessionRestorer, useClass: SessionRestorerService },
   ],
   bootstrap: [Tavlo],
 })

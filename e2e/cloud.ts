@@ -29,3 +29,23 @@ export function waitForMailedCode(cloud: LocalCloud, email: string, since = 0, t
     timeoutMs,
   );
 }
+
+/** The first address in the first mail to `email` sent after `since` (ms) whose address has `path` in it. */
+export function waitForMailedLink(
+  cloud: LocalCloud,
+  email: string,
+  path: string,
+  since = 0,
+  timeoutMs = 10_000,
+): Promise<string> {
+  return poll(
+    `a link to ${path} mailed to ${email}`,
+    () =>
+      cloud.control
+        .mail(email)
+        .filter((message) => message.sentAt >= since)
+        .flatMap((message) => message.body.match(/https?:\/\/\S+/g) ?? [])
+        .find((address) => address.includes(path)),
+    timeoutMs,
+  );
+}

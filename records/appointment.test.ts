@@ -68,6 +68,21 @@ describe('Appointment', () => {
     ],
     ['09:05 with a reminder of a day', local(2027, 1, 1, 9, 5), reminders(['EMAIL', 1440]), '2026123109', 5],
     ['09:00 with a reminder without minutes', local(2027, 6, 1, 9), [{ method: 'PUSH' }], '2027060109', 0],
+    // The clocks go forward from 02:00 to 03:00 on 28 March 2027.
+    [
+      '03:30 with a reminder of an hour, the day the clocks go forward',
+      local(2027, 3, 28, 3, 30),
+      reminders(['PUSH', 60]),
+      '2027032801',
+      30,
+    ],
+    [
+      '04:00 with a reminder of two hours, the day the clocks go forward',
+      local(2027, 3, 28, 4),
+      reminders(['PUSH', 120]),
+      '2027032801',
+      0,
+    ],
   ])('fires an appointment starting at %s on the local clock', (_name, startTime, notifications, firesOn, firesAt) => {
     const appointment = new Appointment({
       startTime,

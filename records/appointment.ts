@@ -255,8 +255,8 @@ export class Appointment extends Resource {
       return;
     }
     const minutes = Math.max(...this.notifications.map((notification) => notification.minutes));
-    const fires = new Date(this.startTime ?? NaN);
-    fires.setMinutes(fires.getMinutes() - minutes);
+    // Subtracted as a point in time: counted on the local clock, a reminder would skip the hour the clocks jump.
+    const fires = new Date((this.startTime ?? NaN) - minutes * 60_000);
     if (Number.isNaN(fires.getTime())) {
       this.internalNotificationFiresOn = null;
       this.internalNotificationFiresAt = null;

@@ -110,6 +110,18 @@ describe('enumerations', () => {
     expect(loopNumericEnumKeys(Level)).toEqual([0, 1, 2, -1, -5]);
     expect(loopNumericEnumValues(Level)).toEqual(['HIGH', 'LOW', 'BELOW', 'MID', 'DEEP']);
   });
+
+  it('sorts non-negative values that are not integers among the others', () => {
+    enum Scale {
+      TWO_AND_A_HALF = 2.5,
+      HALF = 0.5,
+      ONE = 1,
+      MINUS_HALF = -0.5,
+      ZERO = 0,
+      MINUS_TWO = -2,
+    }
+    expect(loopNumericEnumKeys(Scale)).toEqual([0, 0.5, 1, 2.5, -0.5, -2]);
+  });
 });
 
 describe('dates and texts', () => {

@@ -76,13 +76,16 @@ export function getStringEnumKeyByValue(enumeration: AnyEnum, value: unknown): s
 const NUMERIC_KEY = /^-?\d+(\.\d+)?$/;
 
 /**
- * The values of a numeric enumeration. Object key order puts the non-negative
- * integers first, ascending, then the other keys in declaration order.
+ * The values of a numeric enumeration: the non-negative ones ascending, then the
+ * negative ones in declaration order.
  */
 export function loopNumericEnumKeys(enumeration: AnyEnum): number[] {
-  return Object.keys(enumeration)
+  const values = Object.keys(enumeration)
     .filter((key) => NUMERIC_KEY.test(key))
     .map(Number);
+  // Object key order sorts only the non-negative integers; fractions keep declaration order.
+  const nonNegative = values.filter((value) => value >= 0).sort((a, b) => a - b);
+  return [...nonNegative, ...values.filter((value) => value < 0)];
 }
 
 /** The member names of a numeric enumeration, in declaration order. */

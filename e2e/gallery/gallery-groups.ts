@@ -18,6 +18,11 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     loadChildren: () => import('./pages/select/select-page.module').then((m) => m.SelectPageModule),
   },
   {
+    path: 'labels',
+    title: 'Labels and Markdown',
+    loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
+  },
+  {
     path: 'dates',
     title: 'Calendar and date-time field',
     loadChildren: () => import('./pages/dates/dates-page.module').then((m) => m.DatesPageModule),

@@ -49,6 +49,12 @@ export class AuthPageHarness {
     return field;
   }
 
+  /** The field's hover text; once drawn, the kit has moved it from the element to its inner input. */
+  hint(placeholder: string): string {
+    const field = this.field(placeholder);
+    return field.querySelector('input')?.title || field.title;
+  }
+
   value(placeholder: string): unknown {
     return this.field(placeholder)['value'];
   }

@@ -1,9 +1,0 @@
-import { Component } from '@angular/core';
-
-// Holds the route until its screen is built.
-@Component({
-  selector: 'qarn-echo',
-  template: '<ion-content></ion-content>',
-  standalone: false,
-})
-export class QARNEchoComponent {}

@@ -1,0 +1,2 @@
+/** The echo page's module, fetched when a link first opens it. */
+export const loadQARNEchoModule = () => import('./echo.module').then((m) => m.QARNEchoModule);

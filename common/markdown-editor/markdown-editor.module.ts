@@ -1,0 +1,16 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { QARNTranslationsModule } from '../translations/translations.module';
+import { QARNMarkdownEditorToolbarComponent } from './markdown-editor-toolbar.component';
+import { QARNMarkdownEditorComponent } from './markdown-editor.component';
+
+/** The Markdown editor modal "qarn-mde" and the hint line "qarn-mde-toolbar". */
+@NgModule({
+  declarations: [QARNMarkdownEditorComponent, QARNMarkdownEditorToolbarComponent],
+  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  exports: [QARNMarkdownEditorComponent, QARNMarkdownEditorToolbarComponent],
+})
+export class QARNMarkdownEditorModule {}

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import { events, openGalleryPage, settled, topModal, useGallery } from './gallery';
+import { browserTest, recordPageErrors } from './harness';
+
+describe('suggestions modal and select field in the gallery', () => {
+  const journey = useGallery();
+
+  browserTest(journey, 'lists the entries that hold the typed text, with the text in bold', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    const modal = topModal(page);
+    await modal.getByRole('searchbox').fill('ro');
+    await modal.getByRole('button', { name: 'Romania' }).waitFor();
+    await modal.getByRole('button', { name: 'Paris' }).waitFor({ state: 'detached' });
+    const rows = modal.locator('cdk-virtual-scroll-viewport .qarn-suggestion');
+    assert.deepEqual(await rows.locator('.qarn-suggestion-name').allInnerTexts(), ['Rome', 'Romania']);
+    assert.deepEqual(await rows.locator('.qarn-suggestion-name b').allInnerTexts(), ['Ro', 'Ro']);
+  });
+
+  browserTest(journey, 'shows a name with markup as text and makes no element of it', async (page) => {
+    const errors = recordPageErrors(page);
+    await openGalleryPage(journey, page, 'select', { fixture: 'markup' });
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    const modal = topModal(page);
+    await modal.getByText('<img src=x onerror="window.hacked=1"><b>Bold</b> name').waitFor();
+    await modal.getByRole('searchbox').fill('bold');
+    await modal.getByText('Plain').waitFor({ state: 'detached' });
+    const name = modal.locator('.qarn-suggestion-name');
+    assert.equal(await name.innerText(), '<img src=x onerror="window.hacked=1"><b>Bold</b> name');
+    assert.equal(await name.locator('img').count(), 0);
+    assert.deepEqual(await name.locator('b').allInnerTexts(), ['Bold']);
+    assert.equal(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked), undefined);
+    assert.deepEqual(errors, []);
+  });
+
+  browserTest(journey, 'picks the second row with two ArrowDown and Enter', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    const modal = topModal(page);
+    await modal.getByRole('searchbox').fill('ro');
+    await modal.getByRole('button', { name: 'Paris' }).waitFor({ state: 'detached' });
+    await settled(page);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+    const shown = await events(page);
+    assert.equal(shown.length, 1);
+    assert.match(shown[0]!, /^dismiss .*"value":"RO"/);
+  });
+
+  browserTest(journey, 'keeps "show details" across a reload', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    let modal = topModal(page);
+    await modal.getByRole('button', { name: 'Show details' }).click();
+    await modal.getByText('Capital of Italy').waitFor();
+    await modal.getByRole('button', { name: 'Hide details' }).waitFor();
+
+    await page.reload();
+    await page.getByTestId('events').waitFor({ state: 'attached' });
+    await settled(page);
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    modal = topModal(page);
+    await modal.getByText('Capital of Italy').waitFor();
+    await modal.getByRole('button', { name: 'Hide details' }).waitFor();
+  });
+
+  browserTest(journey, 'chooses a lone entry once, about 500 ms after it is shown', async (page) => {
+    await openGalleryPage(journey, page, 'select', { fixture: 'one' });
+    const started = Date.now();
+    await page.getByTestId('events').locator('li').first().waitFor();
+    const after = Date.now() - started;
+    assert.ok(after >= 300, `chose after ${after} ms`);
+    await page.waitForTimeout(3000);
+    const shown = await events(page);
+    assert.equal(shown.length, 1, shown.join('\n'));
+    assert.match(shown[0]!, /^select .*"value":"ONLY"/);
+  });
+
+  browserTest(journey, 'with mustChoose has no close button and stays open on a backdrop tap', async (page) => {
+    await openGalleryPage(journey, page, 'select', { mustChoose: '1' });
+    await page.getByText('Pick one').click();
+    const modal = topModal(page);
+    await modal.getByRole('searchbox').waitFor();
+    await settled(page);
+    assert.equal(await modal.getByTitle('Close without selecting anything').count(), 0);
+    await page.mouse.click(5, 5);
+    await settled(page);
+    assert.equal(await modal.isVisible(), true);
+    await modal.getByRole('button', { name: 'Paris' }).click();
+    await modal.waitFor({ state: 'detached' });
+    await page.getByText('Paris', { exact: true }).waitFor();
+  });
+
+  browserTest(journey, 'clearing emits an empty suggestion and shows the placeholder again', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    await page.getByText('Pick one').click();
+    let modal = topModal(page);
+    await modal.getByRole('button', { name: 'Rome', exact: true }).click();
+    await modal.waitFor({ state: 'detached' });
+    await page.getByText('Pick one').waitFor({ state: 'detached' });
+    await settled(page);
+    await page.locator('qarn-select').getByText('Rome').click();
+    modal = topModal(page);
+    await modal.getByTitle('Clear selection').click();
+    await modal.waitFor({ state: 'detached' });
+    await page.getByText('Pick one').waitFor();
+    const shown = await events(page);
+    assert.equal(shown.length, 2);
+    assert.equal(shown[1], 'select {"name":null,"description":null,"category1":null,"category2":null}');
+  });
+});
