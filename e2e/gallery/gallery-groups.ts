@@ -22,4 +22,24 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Labels and Markdown',
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
+  {
+    path: 'dates',
+    title: 'Calendar and date-time field',
+    loadChildren: () => import('./pages/dates/dates-page.module').then((m) => m.DatesPageModule),
+  },
+  {
+    path: 'time-intervals',
+    title: 'Clock and time-interval field',
+    loadChildren: () => import('./pages/time-intervals/time-intervals-page.module').then((m) => m.TimeIntervalsPageModule),
+  },
+  {
+    path: 'duration',
+    title: 'Duration field',
+    loadChildren: () => import('./pages/duration/duration-page.module').then((m) => m.DurationPageModule),
+  },
+  {
+    path: 'sentiment',
+    title: 'Sentiment badge',
+    loadChildren: () => import('./pages/sentiment/sentiment-page.module').then((m) => m.SentimentPageModule),
+  },
 ];
