@@ -53,11 +53,11 @@ export class QARNSendEmailComponent implements OnInit {
   }
 
   /** The address lists, in the order shown. */
-  get addressLists(): { title: string; list: string[] }[] {
+  get addressLists(): { name: string; title: string; list: string[] }[] {
     return [
-      { title: 'QARN_COMMON.EMAIL.TO', list: this.copy.to },
-      { title: 'QARN_COMMON.EMAIL.CC', list: this.copy.cc },
-      { title: 'QARN_COMMON.EMAIL.BCC', list: this.copy.bcc },
+      { name: 'to', title: 'QARN_COMMON.EMAIL.TO', list: this.copy.to },
+      { name: 'cc', title: 'QARN_COMMON.EMAIL.CC', list: this.copy.cc },
+      { name: 'bcc', title: 'QARN_COMMON.EMAIL.BCC', list: this.copy.bcc },
     ];
   }
 

@@ -22,4 +22,14 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Labels and Markdown',
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
+  {
+    path: 'lists',
+    title: 'Lists',
+    loadChildren: () => import('./pages/lists/lists-page.module').then((m) => m.ListsPageModule),
+  },
+  {
+    path: 'email',
+    title: 'E-mail data and sending',
+    loadChildren: () => import('./pages/email/email-page.module').then((m) => m.EmailPageModule),
+  },
 ];
