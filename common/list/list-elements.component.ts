@@ -134,7 +134,10 @@ export class QARNListElementsComponent implements OnInit {
     if (!save) {
       return this.modalCtrl.dismiss(null);
     }
-    this.data.splice(0, this.data.length, ...sortListElements(this.workingData));
+    this.data.length = 0;
+    for (const element of sortListElements(this.workingData)) {
+      this.data.push(element);
+    }
     return this.modalCtrl.dismiss(this.data);
   }
 

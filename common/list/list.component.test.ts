@@ -40,7 +40,7 @@ describe('QARNListComponent', () => {
     ['the no-preview text for a list', { noPreviewText: 'Hidden' }, ['a'], 'Hidden'],
     ['nothing for an empty list, even with a no-preview text', { noPreviewText: 'Hidden' }, [], null],
   ])('previews %s', (_case, inputs, data, preview) => {
-    expect(field({ ...inputs, data: data }).getPreview()).toBe(preview);
+    expect(field({ ...inputs, data }).getPreview()).toBe(preview);
   });
 
   it('names labels in the current language, follows a change of it, and leaves a nameless one empty', () => {
