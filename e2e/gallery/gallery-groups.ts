@@ -42,4 +42,14 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Sentiment badge',
     loadChildren: () => import('./pages/sentiment/sentiment-page.module').then((m) => m.SentimentPageModule),
   },
+  {
+    path: 'lists',
+    title: 'Lists',
+    loadChildren: () => import('./pages/lists/lists-page.module').then((m) => m.ListsPageModule),
+  },
+  {
+    path: 'email',
+    title: 'E-mail data and sending',
+    loadChildren: () => import('./pages/email/email-page.module').then((m) => m.EmailPageModule),
+  },
 ];
