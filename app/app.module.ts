@@ -9,6 +9,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
   provideQARNConfig,
+  QARNActionSheetModule,
   QARNAppReloadService,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -48,6 +49,7 @@ registerLocaleData(localeIt, 'it');
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
     QARNTranslationsModule,
+    QARNActionSheetModule,
   ],
   providers: [
     provideQARNConfig(),
