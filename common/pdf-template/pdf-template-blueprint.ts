@@ -27,6 +27,9 @@ export interface PDFTemplateLayer {
 }
 
 /** The first inner blueprint of the level whose context is the section's, if any. */
-export function findInnerBlueprint(blueprint: PDFTemplateBlueprint, section: PDFTemplateSection): PDFTemplateBlueprint | undefined {
+export function findInnerBlueprint(
+  blueprint: PDFTemplateBlueprint,
+  section: PDFTemplateSection,
+): PDFTemplateBlueprint | undefined {
   return (blueprint.innerBlueprints ?? []).find((inner) => inner.context === section.context);
 }

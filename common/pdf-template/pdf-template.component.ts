@@ -328,7 +328,11 @@ export class QARNPDFTemplateComponent implements OnInit {
     const sheet = await this.actionSheetCtrl.create({
       header: this.text('QARN_COMMON.PDF_TEMPLATE.WHAT_DO_YOU_WANT_TO_INSERT'),
       buttons: [
-        { text: this.text('QARN_COMMON.PDF_TEMPLATE.SIMPLE_FIELD'), icon: 'at', handler: () => void this.addSimpleField(section, c) },
+        {
+          text: this.text('QARN_COMMON.PDF_TEMPLATE.SIMPLE_FIELD'),
+          icon: 'at',
+          handler: () => void this.addSimpleField(section, c),
+        },
         {
           text: this.text('QARN_COMMON.PDF_TEMPLATE.COMPLEX_FIELD'),
           icon: 'shapes',
@@ -401,7 +405,12 @@ export class QARNPDFTemplateComponent implements OnInit {
         { text: this.text('COMMON.EDIT'), icon: 'pencil', handler: () => void this.openField(section, c) },
         { text: this.text('COMMON.MOVE'), icon: 'move', handler: () => this.moveField(section, c) },
         { text: this.text('COMMON.RESIZE'), icon: 'resize', handler: () => void this.resizeField(section, c, event) },
-        { text: this.text('COMMON.DELETE'), icon: 'trash', role: 'destructive', handler: () => void this.deleteField(section, c) },
+        {
+          text: this.text('COMMON.DELETE'),
+          icon: 'trash',
+          role: 'destructive',
+          handler: () => void this.deleteField(section, c),
+        },
         { text: this.text('COMMON.CANCEL'), role: 'cancel', icon: 'arrow-undo' },
       ],
     });
@@ -492,7 +501,11 @@ export class QARNPDFTemplateComponent implements OnInit {
   }
 
   private async openLabeler(props: Partial<QARNLabelerComponent>): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: QARNLabelerComponent, cssClass: 'forceBackdrop', componentProps: props });
+    const modal = await this.modalCtrl.create({
+      component: QARNLabelerComponent,
+      cssClass: 'forceBackdrop',
+      componentProps: props,
+    });
     await modal.present();
   }
 }
