@@ -537,9 +537,10 @@ describe('QARNPDFTemplateComponent', () => {
     it('shows a complex field as plain text with its codes marked, and a simple one with its hint', () => {
       open({ template: [row([{ content: { en: '<i>x</i> @total' } }, simple('@customer')])] });
       const page = draw();
-      // Ionic's labels hide their children from jsdom's DOM calls; their markup shows them.
-      const chip = page.querySelector('[data-testid="slot-0-0"] ion-label') as HTMLElement;
-      expect(chip.innerHTML).toBe('&lt;i&gt;x&lt;/i&gt; <small>@total</small>');
+      const chip = page.querySelector('[data-testid="slot-0-0"] .qarn-pdf-complex') as HTMLElement;
+      expect(chip.querySelector('i')).toBeNull();
+      expect(chip.textContent).toBe('<i>x</i> @total');
+      expect(chip.querySelector('small')?.textContent).toBe('@total');
       expect(page.querySelector('[data-testid="slot-0-1"] ion-chip')!.getAttribute('title')).toBe('Label of @customer');
       expect(page.querySelector('[data-testid="slot-0-1"]')!.textContent).toContain('customer');
     });

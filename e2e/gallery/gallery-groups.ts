@@ -22,4 +22,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Labels and Markdown',
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
+  {
+    path: 'pdf-template',
+    title: 'PDF template',
+    loadChildren: () => import('./pages/pdf-template/pdf-template-page.module').then((m) => m.PDFTemplatePageModule),
+  },
 ];
