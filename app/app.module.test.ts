@@ -5,8 +5,11 @@ import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
+  CACHED_RESOURCES_KEY,
+  openLocalDatabase,
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
+  QARNActionSheetController,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
@@ -17,6 +20,7 @@ import {
 } from 'common';
 
 import { AppModule } from './app.module';
+import { BoardAdminService } from './services/board-admin.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
@@ -87,17 +91,26 @@ describe('AppModule', () => {
   });
 
   it.each<Type<unknown>>([
+    QARNActionSheetController,
+    BoardAdminService,
     QARNTinCanService,
     QARNAWSAPIService,
     QARNErrorReportingService,
     QARNOfflineService,
-    QARNCachedResourcesService,
     QARNAWSAPISocketService,
     QARNInAppBrowserService,
     SplashScreenService,
     StartUpService,
   ])('provides %O', (service) => {
     expect(TestBed.inject(service)).toBeInstanceOf(service);
+  });
+
+  it('provides the media cache key service, which stores its first key as it starts', async () => {
+    expect(TestBed.inject(QARNCachedResourcesService)).toBeInstanceOf(QARNCachedResourcesService);
+    // That write ends here, not in a later test file that shares the database.
+    const db = await openLocalDatabase(TestBed.inject(Storage));
+    await vi.waitFor(async () => expect(await db.get(CACHED_RESOURCES_KEY)).toBeTruthy());
+    await db.clear();
   });
 
   it("provides the sign-in library's auth service and the app's own as two separate instances", () => {

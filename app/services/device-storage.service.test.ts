@@ -39,6 +39,21 @@ describe('DeviceStorageService', () => {
     expect(await device.boardId()).toBe('lobby');
   });
 
+  it('forgets the board and keeps the rest', async () => {
+    await device.setBoardId('lobby');
+    await device.saveDeviceSettings(new DeviceSettings(shipped));
+    await device.removeBoardId();
+    expect(await device.boardId()).toBeNull();
+    expect(await (await db()).keys()).toEqual(['deviceSettings']);
+  });
+
+  it('gives the stored settings exactly as stored, or none without reading the default file', async () => {
+    expect(await device.storedDeviceSettings()).toBeNull();
+    await (await db()).set('deviceSettings', { ...shipped, perPage: 60, secFirstPage: 0 });
+    expect(await device.storedDeviceSettings()).toMatchObject({ perPage: 60, secFirstPage: 0 });
+    http.expectNone(DEFAULT_DEVICE_SETTINGS_ADDRESS);
+  });
+
   it('gives the default file when nothing is stored', async () => {
     const settings = device.deviceSettings();
     await answerDefaults({ ...shipped, perPage: 12 });

@@ -36,6 +36,11 @@ export class DeviceStorageService {
     await (await openLocalDatabase(this.storage)).set(DeviceStorageKeys.boardId, boardId);
   }
 
+  /** Forgets the board: the next board screen sends the user to the board picker. */
+  async removeBoardId(): Promise<void> {
+    await (await openLocalDatabase(this.storage)).remove(DeviceStorageKeys.boardId);
+  }
+
   /**
    * The stored settings, else the defaults. Page sizes and times that are missing or not
    * positive take the defaults', so a presentation never turns pages at 0 ms or shows empty pages.
@@ -52,6 +57,12 @@ export class DeviceStorageService {
       return defaults;
     }
     return new DeviceSettings(stored).withPagingFrom(defaults);
+  }
+
+  /** The settings as stored, unchanged; null when none are. A database that cannot be read fails. */
+  async storedDeviceSettings(): Promise<DeviceSettings | null> {
+    const stored: unknown = await (await openLocalDatabase(this.storage)).get(DeviceStorageKeys.deviceSettings);
+    return stored && typeof stored === 'object' ? new DeviceSettings(stored) : null;
   }
 
   async saveDeviceSettings(settings: DeviceSettings): Promise<void> {

@@ -41,13 +41,9 @@ export class QARNActionSheetComponent implements OnInit {
   }
 
   colorOf(button: ActionSheetButton): string {
-    switch (button.role) {
-      case 'destructive':
-        return 'danger';
-      case 'cancel':
-        return 'medium';
-      default:
-        return 'dark';
+    if (button.role === 'destructive') {
+      return 'danger';
     }
+    return button.role === 'cancel' ? 'medium' : 'dark';
   }
 }
