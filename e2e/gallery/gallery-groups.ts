@@ -52,4 +52,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'E-mail data and sending',
     loadChildren: () => import('./pages/email/email-page.module').then((m) => m.EmailPageModule),
   },
+  {
+    path: 'pdf-template',
+    title: 'PDF template',
+    loadChildren: () => import('./pages/pdf-template/pdf-template-page.module').then((m) => m.PDFTemplatePageModule),
+  },
 ];
