@@ -22,4 +22,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Labels and Markdown',
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
+  {
+    path: 'fields',
+    title: 'Custom fields',
+    loadChildren: () => import('./pages/fields/fields-page.module').then((m) => m.FieldsPageModule),
+  },
 ];
