@@ -147,7 +147,7 @@ export class FieldsPageComponent implements OnInit {
   private counted(map: Record<string, unknown>, prefix: string): Record<string, unknown> {
     return new Proxy(map, {
       defineProperty: (target, key, descriptor) => {
-        queueMicrotask(() => this.log('write', `${prefix}${String(key)}=${JSON.stringify(descriptor.value)}`));
+        queueMicrotask(() => this.log('write', { [`${prefix}${String(key)}`]: descriptor.value as unknown }));
         return Reflect.defineProperty(target, key, descriptor);
       },
       deleteProperty: (target, key) => {
