@@ -26,7 +26,7 @@ describe('record maps', () => {
   });
 
   it.each([
-    ['a plain object', () => ({}) as object],
+    ['a plain object', (): object => ({})],
     ['a prototype-free map', () => createMap<unknown>()],
   ])('write and remove keys that name object members as own entries of %s', (_name, make) => {
     const map = make();
