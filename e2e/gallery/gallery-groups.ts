@@ -58,6 +58,11 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     loadChildren: () => import('./pages/pdf-template/pdf-template-page.module').then((m) => m.PDFTemplatePageModule),
   },
   {
+    path: 'fields',
+    title: 'Custom fields',
+    loadChildren: () => import('./pages/fields/fields-page.module').then((m) => m.FieldsPageModule),
+  },
+  {
     path: 'offline',
     title: 'Offline data',
     loadChildren: () => import('./pages/offline/offline-page.module').then((m) => m.OfflinePageModule),
