@@ -3,8 +3,6 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    // Each test file gets its own modules: the UI kit keeps state of its own between files otherwise.
-    isolate: true,
     // Ionic and Stencil ship directory imports that Node cannot resolve on its own.
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
     env: { TZ: 'Europe/Rome' },

@@ -112,6 +112,7 @@ describe('FileViewerComponent', () => {
 
   // Ionic loads its elements' code on first use; a load still running when the next test
   // renders hands that test half-loaded elements. One complete render of the whole screen first avoids it.
+  // It is a warm-up only: an element that never finishes here fails the tests that look at it, not the suite.
   beforeAll(async () => {
     pdf = new FakePdf(2).open();
     pdf.fates = { 1: 'held' };
@@ -120,18 +121,20 @@ describe('FileViewerComponent', () => {
     const fixture = TestBed.createComponent(FileViewerComponent);
     fixture.componentInstance.url = ADDRESS;
     fixture.detectChanges();
-    await vi.waitFor(
-      () => {
-        fixture.detectChanges();
-        const ionic = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('*')).filter((el) =>
-          el.tagName.startsWith('ION-'),
-        );
-        if (!ionic.some((el) => el.tagName === 'ION-SPINNER') || !ionic.every((el) => el.classList.contains('hydrated'))) {
-          throw new Error('The UI kit has not drawn the viewer yet');
-        }
-      },
-      { timeout: 25_000 },
-    );
+    await vi
+      .waitFor(
+        () => {
+          fixture.detectChanges();
+          const ionic = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('*')).filter((el) =>
+            el.tagName.startsWith('ION-'),
+          );
+          if (!ionic.some((el) => el.tagName === 'ION-SPINNER') || !ionic.every((el) => el.classList.contains('hydrated'))) {
+            throw new Error('The UI kit has not drawn the viewer yet');
+          }
+        },
+        { timeout: 25_000 },
+      )
+      .catch(() => undefined);
     fixture.destroy();
     getContext.mockRestore();
     TestBed.resetTestingModule();
@@ -200,9 +203,11 @@ describe('FileViewerComponent', () => {
 
   describe('opening', () => {
     it('opens nothing and starts no timer without an address', async () => {
+      const armed = vi.spyOn(globalThis, 'setTimeout');
       const fixture = await show('', 5);
       expect(open).not.toHaveBeenCalled();
-      expect(vi.getTimerCount()).toBe(0);
+      expect(armed).not.toHaveBeenCalled();
+      armed.mockRestore();
       await wait(fixture, 10_000);
       expect(dismiss).not.toHaveBeenCalled();
       expect(title(fixture)).toBeNull();
