@@ -51,6 +51,7 @@ export function useJourney(options: LocalCloudOptions = {}): Journey {
 export interface PageOptions {
   userAgent?: string;
   viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
 }
 
 /**
@@ -87,6 +88,7 @@ export function browserTest(
         ignoreHTTPSErrors: true,
         userAgent: device.userAgent,
         viewport: device.viewport ?? { width: 1280, height: 800 },
+        deviceScaleFactor: device.deviceScaleFactor,
       });
       contexts.push(context);
       const page = await context.newPage();
