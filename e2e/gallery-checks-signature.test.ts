@@ -45,10 +45,7 @@ describe('checklists and the signature modal in the gallery', () => {
 
     await box('Rome').check();
     await modal.getByText('2 elements selected (at most 2)').waitFor();
-    assert.deepEqual(
-      await Promise.all(['Rome', 'Milan', 'Turin'].map((name) => box(name).isDisabled())),
-      [false, true, true],
-    );
+    assert.deepEqual(await Promise.all(['Rome', 'Milan', 'Turin'].map((name) => box(name).isDisabled())), [false, true, true]);
     await box('Rome').uncheck();
     assert.equal(await box('Milan').isDisabled(), false);
     await box('Milan').check();

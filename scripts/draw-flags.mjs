@@ -2,6 +2,7 @@
 // Run with `node scripts/draw-flags.mjs` after changing a drawing.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 import { root } from './ensure-deps.mjs';

@@ -47,12 +47,7 @@ describe('QARNAddressComponent', () => {
 
   it('shows the optional rows only when asked and marks only the street and the city', () => {
     const rows = [...block.rowsBeforeCountry, ...block.rowsAfterCountry];
-    expect(rows.filter((row) => block.isShown(row)).map((row) => row.field)).toEqual([
-      'address',
-      'postcode',
-      'city',
-      'province',
-    ]);
+    expect(rows.filter((row) => block.isShown(row)).map((row) => row.field)).toEqual(['address', 'postcode', 'city', 'province']);
     Object.assign(block, { showContact: true, showAddress2: true, showPhone: true, showEmail: true });
     expect(rows.filter((row) => block.isShown(row))).toHaveLength(8);
     expect(rows.filter((row) => row.obligatory).map((row) => row.field)).toEqual(['address', 'city']);

@@ -56,7 +56,11 @@ describe('QARNCheckerComponent', () => {
 
   it('mutes the fixed texts only', () => {
     Object.assign(field, { allText: 'All', noneText: 'None' });
-    expect([field.isPreviewMuted('All'), field.isPreviewMuted('None'), field.isPreviewMuted('A, B')]).toEqual([true, true, false]);
+    expect([field.isPreviewMuted('All'), field.isPreviewMuted('None'), field.isPreviewMuted('A, B')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     field.noPreviewText = 'Fixed';
     expect(field.isPreviewMuted('Fixed')).toBe(true);
   });

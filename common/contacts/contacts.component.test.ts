@@ -2,7 +2,6 @@ import { AlertController, AlertOptions } from '@ionic/angular';
 import { Contacts } from 'records';
 
 import { QARNMessageService } from '../messages/message.service';
-import { QARNSystemHandlersService } from '../services/system-handlers/system-handlers.service';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNContactsComponent } from './contacts.component';
 
@@ -28,7 +27,7 @@ describe('QARNContactsComponent', () => {
       } as unknown as AlertController,
       { _: (key: string) => texts[key] } as unknown as QARNTranslationsService,
       { warning: (key: string) => warnings.push(key) } as unknown as QARNMessageService,
-      { open: (url: string) => opened.push(url) } as unknown as QARNSystemHandlersService,
+      { open: (url: string) => opened.push(url) },
     );
   });
 

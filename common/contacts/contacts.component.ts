@@ -58,11 +58,7 @@ export class QARNContactsComponent {
   }
 
   /** Offers the value's address; a value that fails the record's check is refused with a warning. */
-  private async offer(
-    value: string | undefined,
-    toAddress: (value: string) => string | null,
-    invalidKey: string,
-  ): Promise<void> {
+  private async offer(value: string | undefined, toAddress: (value: string) => string | null, invalidKey: string): Promise<void> {
     if (!value) {
       return;
     }

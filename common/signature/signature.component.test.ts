@@ -6,7 +6,7 @@ import { QARNMessageService } from '../messages/message.service';
 import { QARNSuggestionsComponent } from '../select/suggestions.component';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { MAX_SIGNATURE_LENGTH, QARNSignatureComponent } from './signature.component';
-import { QARNSignaturePad, QARNSignaturePadFactory } from './signature-pad';
+import { QARNSignaturePad } from './signature-pad';
 
 /** A pad that keeps what it was told; `drawn` stands for the strokes on it. */
 class FakePad implements QARNSignaturePad {
@@ -60,7 +60,7 @@ describe('QARNSignatureComponent', () => {
       } as unknown as ModalController,
       { _: () => undefined } as unknown as QARNTranslationsService,
       { warning: (key: string) => warnings.push(key) } as unknown as QARNMessageService,
-      { create: () => pad } as unknown as QARNSignaturePadFactory,
+      { create: () => pad },
     );
     signature.canvasRef = new ElementRef(canvasWith(() => undefined));
     Object.assign(signature, inputs);
@@ -204,7 +204,7 @@ describe('QARNSignatureComponent', () => {
     const signature = await modal();
     signature.signature.signatory = '';
     pad.drawn = true;
-    signature.save();
+    expect(signature.save()).toBeUndefined();
     signature.signature.signatory = 'Ada';
     signature.clear();
     expect([pad.isEmpty(), signature.signature.signatory, signature.signatoryError]).toEqual([true, 'Ada', true]);

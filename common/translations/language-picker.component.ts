@@ -38,9 +38,9 @@ export class QARNLanguagePickerComponent {
   }
 
   async pickLanguage(): Promise<void> {
-    const data = this.translations.getLangs().map(
-      (code) => new Suggestion({ value: code, name: this.translations.getLanguageNameByKey(code) ?? undefined }),
-    );
+    const data = this.translations
+      .getLangs()
+      .map((code) => new Suggestion({ value: code, name: this.translations.getLanguageNameByKey(code) ?? undefined }));
     const modal = await this.modalCtrl.create({
       component: QARNSuggestionsComponent,
       componentProps: { data, searchPlaceholder: this.title, sortData: true, hideIdFromUI: true, hideClearButton: true },
