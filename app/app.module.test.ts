@@ -9,6 +9,7 @@ import {
   openLocalDatabase,
   QARN_CONFIG,
   QARN_CONFIG_GLOBALS,
+  QARNActionSheetController,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
   QARNCachedResourcesService,
@@ -19,6 +20,7 @@ import {
 } from 'common';
 
 import { AppModule } from './app.module';
+import { BoardAdminService } from './services/board-admin.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
@@ -89,6 +91,8 @@ describe('AppModule', () => {
   });
 
   it.each<Type<unknown>>([
+    QARNActionSheetController,
+    BoardAdminService,
     QARNTinCanService,
     QARNAWSAPIService,
     QARNErrorReportingService,

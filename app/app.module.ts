@@ -9,6 +9,7 @@ import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
 import {
   provideQARNConfig,
+  QARNActionSheetModule,
   QARNAppReloadService,
   QARNAWSAPIService,
   QARNAWSAPISocketService,
@@ -29,6 +30,7 @@ import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
 import { AppLinksService } from './services/app-links.service';
+import { BoardAdminService } from './services/board-admin.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { ScreenService } from './services/screen.service';
@@ -44,10 +46,12 @@ registerLocaleData(localeIt, 'it');
   declarations: [Tavlo],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({ mode: 'md' }),
+    // Texts of alerts and toasts are shown as plain text, never as markup.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: false }),
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
     QARNTranslationsModule,
+    QARNActionSheetModule,
   ],
   providers: [
     provideQARNConfig(),
@@ -73,6 +77,7 @@ registerLocaleData(localeIt, 'it');
     QARNInAppBrowserService,
     DeviceStorageService,
     BoardService,
+    BoardAdminService,
     ScreenService,
     PdfRendererService,
     { provide: QARNSessionRestorer, useClass: SessionRestorerService },

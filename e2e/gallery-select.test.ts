@@ -70,10 +70,10 @@ describe('suggestions modal and select field in the gallery', () => {
 
   browserTest(journey, 'chooses a lone entry once, about 500 ms after it is shown', async (page) => {
     await openGalleryPage(journey, page, 'select', { fixture: 'one' });
-    const started = Date.now();
     await page.getByTestId('events').locator('li').first().waitFor();
-    const after = Date.now() - started;
-    assert.ok(after >= 300, `chose after ${after} ms`);
+    // Timed in the page from the entries being given, so a slow start of the test cannot shorten it.
+    const after = Number((await page.getByTestId('elapsed').textContent())?.split(' ')[0]);
+    assert.ok(after >= 490, `chose after ${after} ms`);
     await page.waitForTimeout(3000);
     const shown = await events(page);
     assert.equal(shown.length, 1, shown.join('\n'));

@@ -52,6 +52,8 @@ export interface PageOptions {
   userAgent?: string;
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** The time zone the page sees, such as "Europe/Rome"; the machine's own when absent. */
+  timezoneId?: string;
 }
 
 /**
@@ -89,6 +91,7 @@ export function browserTest(
         userAgent: device.userAgent,
         viewport: device.viewport ?? { width: 1280, height: 800 },
         deviceScaleFactor: device.deviceScaleFactor,
+        timezoneId: device.timezoneId,
       });
       contexts.push(context);
       const page = await context.newPage();

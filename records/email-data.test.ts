@@ -7,7 +7,9 @@ describe('EmailData', () => {
 
   it.each([
     ['two addresses joined by a comma and a blank', 'a@b.it, c@d.it', ['a@b.it', ' c@d.it']],
-    ['a text with an empty piece', 'a@b.it,,c@d.it', ['a@b.it', 'c@d.it']],
+    ['a text with empty pieces', 'a@b.it,,c@d.it,', ['a@b.it', '', 'c@d.it', '']],
+    ['a text of blanks', ' ', [' ']],
+    ['an empty text', '', []],
     ['a list with empty entries and a number', ['a@b.it', '', null, 0], ['a@b.it', '0']],
   ])('reads an address list from %s', (_name, to, expected) => {
     expect(new EmailData({ to, cc: to, bcc: to })).toMatchObject({ to: expected, cc: expected, bcc: expected });

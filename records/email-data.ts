@@ -18,8 +18,11 @@ export class EmailData extends Resource {
     this.bcc = this.addresses(data['bcc']);
   }
 
-  /** A list, or one text of addresses split at every comma (pieces kept as they are). */
+  /** A list without its empty entries, or one text of addresses split at every comma, its pieces kept as they are. */
   private addresses(value: unknown): string[] {
-    return this.cleanArray(typeof value === 'string' ? value.split(',') : value, String);
+    if (typeof value === 'string' && value !== '') {
+      return value.split(',');
+    }
+    return this.cleanArray(value, String);
   }
 }

@@ -349,4 +349,19 @@ describe('QARNTranslationsService', () => {
       expect(service.formatDate(date, format)).toBe(expected);
     });
   });
+
+  describe('formatTimeOfDay', () => {
+    it.each([
+      ['en', 0, '12:00\u202fAM'],
+      ['en', 32_400_000, '9:00\u202fAM'],
+      ['en', 61_200_000 + 1_800_000, '5:30\u202fPM'],
+      ['en', 86_400_000, '12:00\u202fAM'],
+      ['it', 0, '00:00'],
+      ['it', 61_200_000, '17:00'],
+      ['it', 86_400_000, '00:00'],
+    ])('in "%s" shows %i ms after midnight as %s', async (code, ms, expected) => {
+      await switchTo(code);
+      expect(service.formatTimeOfDay(ms)).toBe(expected);
+    });
+  });
 });

@@ -207,6 +207,15 @@ export class QARNTranslationsService {
     return formatDate(date, format, this.currentLang ?? this.defaultLang ?? 'en');
   }
 
+  /**
+   * A time of day, in milliseconds after midnight, in the current language; "shortTime" when no
+   * format is given. It is read on a day without a clock change, so it shows the time it holds
+   * in every time zone and season; 86,400,000 reads as midnight.
+   */
+  formatTimeOfDay(ms: number, format = 'shortTime'): string {
+    return formatDate(ms, format, this.currentLang ?? this.defaultLang ?? 'en', 'UTC');
+  }
+
   /** Fills in the "{{ name }}" placeholders; one whose value is missing stays as it is. */
   interpolate(text: string, params?: TranslationParams): string {
     if (!params || !text) {

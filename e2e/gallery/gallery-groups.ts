@@ -52,4 +52,39 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Colours',
     loadChildren: () => import('./pages/colors/colors-page.module').then((m) => m.ColorsPageModule),
   },
+  {
+    path: 'dates',
+    title: 'Calendar and date-time field',
+    loadChildren: () => import('./pages/dates/dates-page.module').then((m) => m.DatesPageModule),
+  },
+  {
+    path: 'time-intervals',
+    title: 'Clock and time-interval field',
+    loadChildren: () => import('./pages/time-intervals/time-intervals-page.module').then((m) => m.TimeIntervalsPageModule),
+  },
+  {
+    path: 'duration',
+    title: 'Duration field',
+    loadChildren: () => import('./pages/duration/duration-page.module').then((m) => m.DurationPageModule),
+  },
+  {
+    path: 'sentiment',
+    title: 'Sentiment badge',
+    loadChildren: () => import('./pages/sentiment/sentiment-page.module').then((m) => m.SentimentPageModule),
+  },
+  {
+    path: 'lists',
+    title: 'Lists',
+    loadChildren: () => import('./pages/lists/lists-page.module').then((m) => m.ListsPageModule),
+  },
+  {
+    path: 'email',
+    title: 'E-mail data and sending',
+    loadChildren: () => import('./pages/email/email-page.module').then((m) => m.EmailPageModule),
+  },
+  {
+    path: 'pdf-template',
+    title: 'PDF template',
+    loadChildren: () => import('./pages/pdf-template/pdf-template-page.module').then((m) => m.PDFTemplatePageModule),
+  },
 ];

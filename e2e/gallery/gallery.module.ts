@@ -8,6 +8,7 @@ import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import {
   provideQARNConfig,
+  QARNActionSheetModule,
   QARNLoadingService,
   QARNMessageService,
   QARNTinCanService,
@@ -37,6 +38,7 @@ function loadTexts(): Promise<void> {
     RouterModule.forRoot(GALLERY_ROUTES),
     IonicStorageModule.forRoot({ name: 'tavlo-gallery' }),
     QARNTranslationsModule,
+    QARNActionSheetModule,
   ],
   providers: [
     provideQARNConfig(),

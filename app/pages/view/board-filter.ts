@@ -1,18 +1,9 @@
 import { Element } from '../../records';
+import { matchesAllWords } from '../boards/word-search';
 
-/**
- * Word search: the text is lower-cased and split at every single blank; an element matches
- * when every word is part of its title, its description or one of its content lines.
- * An empty word (two blanks in a row, a blank at either end) matches any non-empty field.
- */
+/** Word search over the element's title, description and content lines. */
 export function matchesWords(element: Element, text: string): boolean {
-  const fields = [element.title, element.description, ...element.contents]
-    .filter((field): field is string => !!field)
-    .map((field) => field.toLowerCase());
-  return text
-    .toLowerCase()
-    .split(' ')
-    .every((word) => fields.some((field) => field.includes(word)));
+  return matchesAllWords([element.title, element.description, ...element.contents], text);
 }
 
 /** The elements that match the text, in their order; all of them for no text. */

@@ -53,12 +53,16 @@ const FLAGS = [
         ></qarn-select>
       </ion-list>
       <gallery-log [events]="events"></gallery-log>
+      <p hidden data-testid="elapsed">{{ elapsed.join(' ') }}</p>
     </ion-content>
   `,
   standalone: false,
 })
 export class SelectPageComponent implements OnInit {
   events: GalleryEvent[] = [];
+  /** Milliseconds from the entries being given to each event, timed in the page. */
+  elapsed: number[] = [];
+  private entriesGivenAt = 0;
   data: unknown[] = [];
   description?: string;
   disabled = false;
@@ -83,6 +87,7 @@ export class SelectPageComponent implements OnInit {
     const query = this.route.snapshot.queryParamMap;
     const on = (name: string) => query.get(name) === '1';
     this.data = (SELECT_FIXTURES[query.get('fixture') ?? 'cities'] ?? SELECT_FIXTURES['cities']!)();
+    this.entriesGivenAt = performance.now();
     this.disabled = on('disabled');
     this.avoidAutoSelection = on('avoidAutoSelection');
     this.clearValueAfterSelection = on('clearValueAfterSelection');
@@ -104,5 +109,6 @@ export class SelectPageComponent implements OnInit {
 
   log(name: string, value?: unknown): void {
     this.events = [...this.events, { name, value }];
+    this.elapsed = [...this.elapsed, Math.round(performance.now() - this.entriesGivenAt)];
   }
 }

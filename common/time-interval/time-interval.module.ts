@@ -1,0 +1,16 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+
+import { QARNTranslationsModule } from '../translations/translations.module';
+import { QARNFromTimeToTimeComponent } from './from-time-to-time.component';
+import { QARNTimeIntervalComponent } from './time-interval.component';
+
+/** The clock modal "qarn-from-time-to-time" and the time-interval field "qarn-time-interval". */
+@NgModule({
+  declarations: [QARNFromTimeToTimeComponent, QARNTimeIntervalComponent],
+  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  exports: [QARNFromTimeToTimeComponent, QARNTimeIntervalComponent],
+})
+export class QARNTimeIntervalModule {}
