@@ -30,7 +30,10 @@ interface ModuleRow {
 
 const T = 'QARNTranslationsModule';
 
-/** The common library's modules, in their order; one row per module that the library has. */
+/**
+ * The common library's modules, in their order; one row per module that the library has. Still to come:
+ * QARNCustomFieldsModule (custom fields) and QARNOfflineModule (offline manager and indicator).
+ */
 const MODULE_TABLE: ModuleRow[] = [
   {
     name: 'QARNTranslationsModule',
@@ -40,6 +43,12 @@ const MODULE_TABLE: ModuleRow[] = [
       QARNDateLocalePipe: '|dateLocale',
       QARNLanguagePickerComponent: 'qarn-language-picker',
     },
+  },
+  {
+    name: 'QARNActionSheetModule',
+    imports: [T],
+    declares: { QARNActionSheetComponent: 'qarn-action-sheet' },
+    provides: ['QARNActionSheetController'],
   },
   {
     name: 'QARNSelectModule',
@@ -76,6 +85,12 @@ const MODULE_TABLE: ModuleRow[] = [
   },
   { name: 'QARNIconsModule', imports: [T], declares: { QARNIconsComponent: 'qarn-icons' } },
   {
+    name: 'QARNCalendarModule',
+    imports: [T],
+    declares: { QARNCalendarPickerComponent: 'qarn-calendar-picker', QARNDateTimeComponent: 'qarn-date-time' },
+  },
+  { name: 'QARNDurationModule', imports: [T], declares: { QARNDurationComponent: 'qarn-duration' } },
+  {
     name: 'QARNEchoModule',
     imports: [T],
     declares: { QARNEchoComponent: 'qarn-echo' },
@@ -85,7 +100,36 @@ const MODULE_TABLE: ModuleRow[] = [
     ],
     load: () => entry.loadQARNEchoModule(),
   },
+  {
+    name: 'QARNListModule',
+    imports: [T, 'QARNLabelerModule'],
+    declares: { QARNListElementsComponent: 'qarn-list-elements', QARNListComponent: 'qarn-list' },
+  },
+  {
+    name: 'QARNEmailDataModule',
+    imports: [T, 'QARNMarkdownEditorModule', 'QARNListModule', 'QARNHighlightModule'],
+    declares: { QARNEmailDataConfigurationComponent: 'qarn-email-data-configuration', QARNEmailDataComponent: 'qarn-email-data' },
+  },
+  {
+    name: 'QARNSendEmailModule',
+    imports: [T, 'QARNMarkdownEditorModule', 'QARNSelectModule'],
+    declares: { QARNSendEmailComponent: 'qarn-send-email' },
+  },
+  {
+    name: 'QARNPDFTemplateModule',
+    imports: [T, 'QARNHighlightModule'],
+    declares: {
+      QARNPDFTemplateComponent: 'qarn-pdf-template',
+      QARNPDFTemplateFieldResizeComponent: 'qarn-pdf-template-field-resize',
+    },
+  },
+  { name: 'QARNSentimentModule', imports: [T], declares: { QARNSentimentComponent: 'qarn-sentiment' } },
   { name: 'QARNSignatureModule', imports: [T, 'QARNSelectModule'], declares: { QARNSignatureComponent: 'qarn-signature' } },
+  {
+    name: 'QARNTimeIntervalModule',
+    imports: [T],
+    declares: { QARNFromTimeToTimeComponent: 'qarn-from-time-to-time', QARNTimeIntervalComponent: 'qarn-time-interval' },
+  },
 ];
 
 /** What a module's decorator names, as the compiler keeps it for tests. */
