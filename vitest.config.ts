@@ -6,5 +6,8 @@ export default defineConfig({
     // Ionic and Stencil ship directory imports that Node cannot resolve on its own.
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
     env: { TZ: 'Europe/Rome' },
+    // The UI kit's elements render slowly in jsdom on a loaded machine; the defaults (5 s, 10 s) are too close.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

@@ -32,7 +32,7 @@ const T = 'QARNTranslationsModule';
 
 /**
  * The common library's modules, in their order; one row per module that the library has. Still to come:
- * QARNCustomFieldsModule (custom fields) and QARNOfflineModule (offline manager and indicator).
+ * QARNOfflineModule (offline manager and indicator).
  */
 const MODULE_TABLE: ModuleRow[] = [
   {
@@ -84,6 +84,17 @@ const MODULE_TABLE: ModuleRow[] = [
     declares: { QARNLabelerComponent: 'qarn-labeler', QARNLabelComponent: 'qarn-label' },
   },
   { name: 'QARNIconsModule', imports: [T], declares: { QARNIconsComponent: 'qarn-icons' } },
+  {
+    name: 'QARNCustomFieldsModule',
+    imports: [T, 'QARNLabelerModule', 'QARNIconsModule', 'QARNSelectModule'],
+    declares: {
+      QARNCustomBlockComponent: 'qarn-custom-block',
+      QARNCustomFieldMetaComponent: 'qarn-custom-field-meta',
+      QARNCustomSectionMetaComponent: 'qarn-custom-section-meta',
+      QARNCustomBlockMetaComponent: 'qarn-custom-block-meta',
+      QARNCustomSectionComponent: 'qarn-custom-section',
+    },
+  },
   {
     name: 'QARNCalendarModule',
     imports: [T],

@@ -11,7 +11,9 @@ describe('component gallery', () => {
     const errors = recordPageErrors(page);
     await page.goto(`${journey.cloud.url}/`);
     await page.getByText('Component gallery').waitFor();
-    const titles = await page.locator('ion-item').allInnerTexts();
+    // Text content, not inner text: an item that has not hydrated yet is hidden and has no inner text.
+    const titles = (await page.locator('ion-item').allTextContents()).map((title) => title.trim());
+    assert.ok(titles.length > 0 && titles.every(Boolean));
     for (const title of titles) {
       await page.goto(`${journey.cloud.url}/`);
       await page.getByText(title, { exact: true }).click();

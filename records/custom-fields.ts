@@ -20,6 +20,11 @@ export type CustomSectionValues = Record<string, CustomFieldValue>;
 /** The values of a block, by section key. */
 export type CustomBlockValues = Record<string, CustomSectionValues>;
 
+/** A value of a NUMBER field as a number: a number or a decimal text; anything else (a flag, an object) is not one. */
+function numberOf(value: unknown): number {
+  return typeof value === 'boolean' ? NaN : castNumber(value);
+}
+
 function isTextType(type: string): boolean {
   return type === CustomFieldTypes.STRING || type === CustomFieldTypes.TEXT || type === CustomFieldTypes.ENUM;
 }
@@ -135,7 +140,7 @@ export class CustomFieldMeta extends Resource {
       if (isTextType(this.type) && !value) {
         return false;
       }
-      if (this.type === CustomFieldTypes.NUMBER && ((!value && value !== 0) || Number.isNaN(castNumber(value)))) {
+      if (this.type === CustomFieldTypes.NUMBER && ((!value && value !== 0) || Number.isNaN(numberOf(value)))) {
         return false;
       }
       if (this.type === CustomFieldTypes.BOOLEAN && value !== true) {
@@ -143,7 +148,11 @@ export class CustomFieldMeta extends Resource {
       }
     }
     if (this.type === CustomFieldTypes.NUMBER && value !== undefined) {
-      const number = value === null ? 0 : castNumber(value);
+      const number = value === null ? 0 : numberOf(value);
+      const bounded = (this.min !== null && this.min !== undefined) || (this.max !== null && this.max !== undefined);
+      if (bounded && Number.isNaN(number)) {
+        return false;
+      }
       if (this.min !== null && this.min !== undefined && number < this.min) {
         return false;
       }

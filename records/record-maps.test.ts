@@ -1,4 +1,4 @@
-import { createMap, hasOwnEntry, ownEntry } from 'records';
+import { createMap, deleteOwnEntry, hasOwnEntry, ownEntry, setOwnEntry } from 'records';
 
 describe('record maps', () => {
   it('store keys that name object members as plain entries', () => {
@@ -23,5 +23,22 @@ describe('record maps', () => {
   ])('read only own entries: %s', (_name, map, key, has, value) => {
     expect(hasOwnEntry(map, key)).toBe(has);
     expect(ownEntry(map, key)).toBe(value);
+  });
+
+  it.each([
+    ['a plain object', (): object => ({})],
+    ['a prototype-free map', () => createMap<unknown>()],
+  ])('write and remove keys that name object members as own entries of %s', (_name, make) => {
+    const map = make();
+    for (const key of ['__proto__', 'constructor', 'toString']) {
+      setOwnEntry(map, key, `${key}!`);
+    }
+    expect(Object.getPrototypeOf(map)).not.toBe('__proto__!');
+    expect(Object.keys(map)).toEqual(['__proto__', 'constructor', 'toString']);
+    expect(ownEntry(map, '__proto__')).toBe('__proto__!');
+    deleteOwnEntry(map, '__proto__');
+    deleteOwnEntry(map, 'hasOwnProperty');
+    expect(Object.keys(map)).toEqual(['constructor', 'toString']);
+    expect(hasOwnEntry(map, '__proto__')).toBe(false);
   });
 });

@@ -18,3 +18,18 @@ export function hasOwnEntry(map: unknown, key: string): boolean {
 export function ownEntry(map: unknown, key: string): unknown {
   return hasOwnEntry(map, key) ? (map as RawData)[key] : undefined;
 }
+
+/**
+ * Stores the value as the map's own entry, also on a plain object and for a key such as
+ * "__proto__", which plain assignment would take as the object's prototype.
+ */
+export function setOwnEntry(map: object, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** Removes the map's own entry for the key; an inherited member is left alone. */
+export function deleteOwnEntry(map: object, key: string): void {
+  if (hasOwnEntry(map, key)) {
+    delete (map as RawData)[key];
+  }
+}

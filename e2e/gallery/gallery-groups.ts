@@ -87,4 +87,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'PDF template',
     loadChildren: () => import('./pages/pdf-template/pdf-template-page.module').then((m) => m.PDFTemplatePageModule),
   },
+  {
+    path: 'fields',
+    title: 'Custom fields',
+    loadChildren: () => import('./pages/fields/fields-page.module').then((m) => m.FieldsPageModule),
+  },
 ];

@@ -1,0 +1,276 @@
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import { Locator, Page } from 'playwright-core';
+
+import { events, model, openGalleryPage, settled, topModal, useGallery } from './gallery';
+import { browserTest, recordPageErrors } from './harness';
+
+/** The bound record as JSON. */
+async function record(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse(await model(page).innerText()) as Record<string, unknown>;
+}
+
+/** Types into the prompt alert, which has taken the focus, and confirms. */
+async function answerPrompt(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  const input = alert.getByRole('textbox');
+  await input.waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('ion-alert') !== null);
+  await input.fill(text);
+  await alert.getByRole('button', { name: 'Confirm' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Answers the removal question. */
+async function answerRemoval(page: Page, button: 'Cancel' | 'Confirm'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await alert.getByText('Are you sure?').waitFor();
+  await alert.getByRole('button', { name: button }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+async function closeTopModal(page: Page, title: string): Promise<void> {
+  const modal = page.locator(`ion-modal#${await topModal(page).getAttribute('id')}`);
+  await settled(page);
+  await modal.getByTitle(title, { exact: true }).click();
+  await modal.waitFor({ state: 'detached' });
+  await settled(page);
+}
+
+async function hasErrorMark(row: Locator): Promise<boolean> {
+  return /\bfieldHasError\b/.test((await row.getAttribute('class')) ?? '');
+}
+
+/** Drags a row by its handle onto the place of another row. */
+async function dragHandle(page: Page, from: Locator, to: Locator): Promise<void> {
+  await settled(page);
+  const start = (await from.locator('ion-reorder').boundingBox())!;
+  const end = (await to.boundingBox())!;
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  const targetY = end.y + 4;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(start.x + start.width / 2, start.y + ((targetY - start.y) * step) / 12);
+  }
+  await page.mouse.up();
+  await settled(page);
+}
+
+describe('custom field editors and forms in the gallery', () => {
+  const journey = useGallery();
+
+  browserTest(
+    journey,
+    'adds a section by its trimmed name and key, refuses a second one of the same key and asks before removing',
+    async (page) => {
+      const errors = recordPageErrors(page);
+      await openGalleryPage(journey, page, 'fields');
+      const editor = page.locator('qarn-custom-block-meta');
+      await editor.getByText('No elements').waitFor();
+      await page.getByRole('button', { name: 'Add a section' }).click();
+      await answerPrompt(page, ' Età del cliente ');
+      await topModal(page).getByText('Manage section').waitFor();
+      await closeTopModal(page, 'Close without saving');
+      await editor.getByText('Età del cliente', { exact: true }).waitFor();
+      const block = await record(page);
+      assert.deepEqual(block['sectionsLegend'], ['Etdelcliente']);
+      assert.deepEqual((block['sections'] as Record<string, { name: unknown }>)['Etdelcliente']!.name, { en: 'Età del cliente' });
+
+      await page.getByRole('button', { name: 'Add a section' }).click();
+      await answerPrompt(page, 'Et-à del, cliente!');
+      await page.getByText('A field with that name already exists').waitFor();
+      assert.deepEqual((await record(page))['sectionsLegend'], ['Etdelcliente']);
+
+      await editor.getByTestId('remove-section').click();
+      await answerRemoval(page, 'Cancel');
+      assert.deepEqual((await record(page))['sectionsLegend'], ['Etdelcliente']);
+      await editor.getByTestId('remove-section').click();
+      await answerRemoval(page, 'Confirm');
+      await editor.getByText('No elements').waitFor();
+      assert.deepEqual(await record(page), { sectionsLegend: [], sections: {} });
+      assert.equal(await page.locator('ion-modal').count(), 0, 'a removal does not open the section');
+      assert.deepEqual(errors, []);
+    },
+  );
+
+  browserTest(journey, 'closing the section editor leaves the section as it was; saving updates its fields', async (page) => {
+    await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three' });
+    const before = await model(page).innerText();
+    for (const save of [false, true]) {
+      await page.getByRole('button', { name: 'Open section editor' }).click();
+      const modal = topModal(page);
+      await modal.getByText('Manage section').waitFor();
+      await settled(page);
+      await modal.getByRole('button', { name: 'Add a field' }).click();
+      await answerPrompt(page, ' Delta ');
+      await topModal(page).getByText('Manage field').waitFor();
+      await closeTopModal(page, 'Close without saving');
+      await modal.locator('ion-item[data-key="Delta"]').getByText('Delta').waitFor();
+      await closeTopModal(page, save ? 'Save changes' : 'Close without saving');
+      if (!save) {
+        assert.equal(await model(page).innerText(), before);
+      }
+    }
+    const section = await record(page);
+    assert.deepEqual(section['fieldsLegend'], ['a', 'b', 'c', 'Delta']);
+    assert.deepEqual(await events(page), ['section-meta (none)', 'section-meta (none)']);
+  });
+
+  browserTest(journey, 'a choice field keeps one of two equal options and loses its default with the option', async (page) => {
+    await openGalleryPage(journey, page, 'fields', { view: 'field-meta', fixture: 'choice' });
+    await page.getByRole('button', { name: 'Open field editor' }).click();
+    const modal = topModal(page);
+    await modal.getByText('Manage field').waitFor();
+    await settled(page);
+    await modal.getByTitle('Save changes').click();
+    await page.getByText('The form has errors to check').waitFor();
+    assert.equal(await hasErrorMark(modal.getByTestId('no-options')), true);
+
+    for (const value of ['red', 'blue', 'red']) {
+      await modal.getByRole('button', { name: 'Add a choice' }).click();
+      await answerPrompt(page, value);
+      const labeler = topModal(page);
+      await labeler.getByLabel('en - Default').waitFor();
+      assert.equal(await labeler.getByLabel('en - Default').inputValue(), value);
+      await closeTopModal(page, 'Cancel');
+    }
+    const options = modal.locator('.qarn-option');
+    assert.deepEqual(await options.allInnerTexts(), ['red', 'blue']);
+
+    await modal.locator('ion-select').nth(1).click();
+    await page.locator('ion-popover').getByText('red', { exact: true }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await settled(page);
+    await options.first().getByTitle('Remove the choice').click();
+    await answerRemoval(page, 'Confirm');
+    assert.deepEqual(await options.allInnerTexts(), ['blue']);
+    await closeTopModal(page, 'Save changes');
+    const field = await record(page);
+    assert.deepEqual([field['enum'], field['default'], field['enumLabels']], [['blue'], null, { blue: { en: 'blue' } }]);
+    assert.deepEqual(await events(page), ['field-meta true']);
+  });
+
+  browserTest(
+    journey,
+    'the print layout: a full row offers no add button, a removed field leaves every row and empty rows go on save',
+    async (page) => {
+      await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three', useDisplayTemplate: '1' });
+      await page.getByRole('button', { name: 'Open section editor' }).click();
+      const modal = topModal(page);
+      const rows = modal.locator('.qarn-layout-row');
+      await rows.first().waitFor();
+      await settled(page);
+      const addButtons = async () => Promise.all((await rows.all()).map((row) => row.getByTitle('Add a field').count()));
+      assert.deepEqual(await addButtons(), [0, 1, 1]);
+      assert.equal(await rows.first().getByText('Row 1').count(), 1);
+
+      for (const key of ['a', 'b']) {
+        await modal.locator(`ion-item[data-key="${key}"]`).getByTestId('remove-field').click();
+        await answerRemoval(page, 'Confirm');
+      }
+      const chips = async () => Promise.all((await rows.all()).map((row) => row.locator('ion-chip').allInnerTexts()));
+      assert.deepEqual(await chips(), [['Gamma'], [], ['Gamma']]);
+      assert.deepEqual(await addButtons(), [1, 1, 1]);
+      await closeTopModal(page, 'Save changes');
+      const section = await record(page);
+      assert.deepEqual([section['fieldsLegend'], section['displayTemplate']], [['c'], [['c'], ['c']]]);
+    },
+  );
+
+  browserTest(
+    journey,
+    'a lone choice is written once in an editable form and never in a disabled one',
+    async (page, _t, openDevice) => {
+      const viewOnly = await openDevice();
+      await openGalleryPage(journey, page, 'fields', { view: 'section', fixture: 'kinds' });
+      await openGalleryPage(journey, viewOnly, 'fields', { view: 'section', fixture: 'kinds', disabled: '1' });
+      await page.getByTestId('events').getByText('write {"colour":"red"}').waitFor();
+      // The automatic choice comes after half a second; a repeated one would come as often.
+      await page.waitForTimeout(3000);
+      assert.deepEqual(await events(page), ['write {"colour":"red"}']);
+      assert.deepEqual(await events(viewOnly), []);
+      assert.equal(await model(viewOnly).innerText(), '{}');
+      await page.locator('qarn-select[data-key="colour"]').getByText('Red').waitFor();
+    },
+  );
+
+  browserTest(
+    journey,
+    'a yes/no row toggles once per tap, a number box empties to no value, and a key named like an object member works',
+    async (page) => {
+      await openGalleryPage(journey, page, 'fields', { view: 'section', fixture: 'kinds' });
+      await page.getByTestId('events').getByText('write {"colour":"red"}').waitFor();
+      const married = page.locator('ion-item[data-key="married"]');
+      await married.getByText('Married').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="model"]')?.textContent?.includes('"married":true'));
+      await married.getByText('Married').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="model"]')?.textContent?.includes('"married":false'));
+
+      const builder = page.locator('ion-item[data-key="constructor"]').locator('input');
+      assert.equal(await builder.inputValue(), '');
+      await builder.fill('Bob');
+      const age = page.locator('ion-item[data-key="age"]').locator('input');
+      await age.fill('20');
+      await age.fill('');
+      await page.getByTestId('events').getByText('delete "age"').waitFor();
+      const values = await record(page);
+      assert.deepEqual(values, { colour: 'red', married: false, constructor: 'Bob' });
+      const writes = (await events(page)).filter((entry) => entry.includes('married'));
+      assert.deepEqual(writes, ['write {"married":true}', 'write {"married":false}']);
+    },
+  );
+
+  browserTest(journey, 'marks only the field whose error key it is given', async (page) => {
+    await openGalleryPage(journey, page, 'fields', {
+      view: 'section',
+      fixture: 'kinds',
+      errorPrefix: 's1.',
+      errors: 's1.age,age',
+    });
+    const marked = async (root: Locator) =>
+      Promise.all(
+        (await root.locator('[data-key]').all()).map(async (row) => [
+          await row.getAttribute('data-key'),
+          await hasErrorMark(row),
+        ]),
+      );
+    await page.locator('[data-key="age"]').waitFor();
+    assert.deepEqual(await marked(page.locator('qarn-custom-section')), [
+      ['age', true],
+      ['colour', false],
+      ['married', false],
+      ['note', false],
+      ['constructor', false],
+    ]);
+
+    await openGalleryPage(journey, page, 'fields', { view: 'block', fixture: 'two', errors: 'sections.s1.age,s1.note' });
+    await page.locator('[data-section="s2"] [data-key="age"]').waitFor();
+    assert.deepEqual(await marked(page.locator('[data-section="s1"]')), [
+      ['age', true],
+      ['note', false],
+    ]);
+    assert.deepEqual(await marked(page.locator('[data-section="s2"]')), [
+      ['age', false],
+      ['note', false],
+    ]);
+    assert.equal(await page.locator('[data-section="s1"] h2').getAttribute('toc'), 'Customer');
+    assert.deepEqual(await record(page), { s2: {}, s1: {} });
+  });
+
+  browserTest(journey, 'dragging fields and sections changes the saved order', async (page) => {
+    await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three' });
+    await page.getByRole('button', { name: 'Open section editor' }).click();
+    const modal = topModal(page);
+    const row = (key: string) => modal.locator(`ion-item[data-key="${key}"]`);
+    await row('c').waitFor();
+    await dragHandle(page, row('c'), row('a'));
+    await closeTopModal(page, 'Save changes');
+    assert.deepEqual((await record(page))['fieldsLegend'], ['c', 'a', 'b']);
+
+    await openGalleryPage(journey, page, 'fields', { fixture: 'two' });
+    const editor = page.locator('qarn-custom-block-meta');
+    await dragHandle(page, editor.locator('ion-item[data-key="s2"]'), editor.locator('ion-item[data-key="s1"]'));
+    assert.deepEqual((await record(page))['sectionsLegend'], ['s2', 's1']);
+    await editor.locator('ion-item').first().getByText('Visit').waitFor();
+  });
+});
