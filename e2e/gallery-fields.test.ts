@@ -123,7 +123,7 @@ describe('custom field editors and forms in the gallery', () => {
     await modal.getByText('Manage field').waitFor();
     await settled(page);
     await modal.getByTitle('Save changes').click();
-    await page.getByText('The form has errors to check').waitFor();
+    await page.getByText('Some fields need checking; they are marked in red').waitFor();
     assert.equal(await hasErrorMark(modal.getByTestId('no-options')), true);
 
     for (const value of ['red', 'blue', 'red']) {

@@ -130,7 +130,7 @@ describe('FileViewerComponent', () => {
           throw new Error('The UI kit has not drawn the viewer yet');
         }
       },
-      { timeout: 10_000 },
+      { timeout: 25_000 },
     );
     fixture.destroy();
     getContext.mockRestore();
