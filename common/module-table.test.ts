@@ -30,10 +30,7 @@ interface ModuleRow {
 
 const T = 'QARNTranslationsModule';
 
-/**
- * The common library's modules, in their order; one row per module that the library has. Still to come:
- * QARNOfflineModule (offline manager and indicator).
- */
+/** The common library's modules, in their order; one row per module that the library has. */
 const MODULE_TABLE: ModuleRow[] = [
   {
     name: 'QARNTranslationsModule',
@@ -127,6 +124,16 @@ const MODULE_TABLE: ModuleRow[] = [
     declares: { QARNSendEmailComponent: 'qarn-send-email' },
   },
   {
+    name: 'QARNOfflineModule',
+    imports: [T],
+    framework: ['CommonModule', 'IonicModule'],
+    declares: {
+      QARNCacheableResourceComponent: 'qarn-cacheable-resource',
+      QARNOfflineManagerComponent: 'qarn-offline-manager',
+      QARNOfflineIndicatorComponent: 'qarn-offline-indicator',
+    },
+  },
+  {
     name: 'QARNPDFTemplateModule',
     imports: [T, 'QARNHighlightModule'],
     declares: {
@@ -180,6 +187,16 @@ async function moduleOf(row: ModuleRow): Promise<Type<unknown>> {
 }
 
 describe('the common library module table', () => {
+  it('names all 24 modules, and the entry offers no other', () => {
+    expect(MODULE_TABLE).toHaveLength(24);
+    const offered = Object.keys(exported).filter((name) => /^QARN\w*Module$/.test(name));
+    expect(offered.sort()).toEqual(
+      MODULE_TABLE.filter((row) => !row.load)
+        .map((row) => row.name)
+        .sort(),
+    );
+  });
+
   it.each(MODULE_TABLE.map((row) => [row.name, row] as const))('%s is offered by the entry', async (name, row) => {
     const module = await moduleOf(row);
     expect(module).toBeTypeOf('function');

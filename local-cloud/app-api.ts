@@ -4,6 +4,7 @@ import { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AdminBoardActions, AppApiPaths, AppApiResourceIds, BoardActions, MediaPaths } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
+import type { Teams } from './teams';
 import type { CloudContext } from './context';
 import { allowMethods, decodeSegment, HttpError, readJson, sendJson } from './http';
 import { object, text } from './input';
@@ -19,6 +20,7 @@ export class AppApi {
   constructor(
     private readonly ctx: CloudContext,
     private readonly boards: Boards,
+    private readonly teams: Teams,
   ) {}
 
   /** The signed-in user of a request, from its ID token; a 401 otherwise. */
@@ -66,13 +68,56 @@ export class AppApi {
       case 'adminBoards':
         await this.admin(req, res, route.resourceId);
         return;
-      case 'teamDelta':
+      case 'teamDelta': {
+        const [teamId] = route.ids;
+        this.teams.teamOf(teamId, user.id);
         allowMethods(req, 'GET');
-        for (const name of ['limit', 'since']) {
-          if (query.has(name) && !Number.isFinite(Number(query.get(name)))) throw new HttpError(400, `${name} must be a number`);
-        }
-        // No team exists in this back end, so no one is a member of one.
-        throw new HttpError(404, 'Team not found');
+        sendJson(
+          res,
+          200,
+          this.teams.delta(teamId, { limit: query.get('limit'), since: query.get('since'), next: query.get('next') }),
+        );
+        return;
+      }
+      case 'teamResource': {
+        const [teamId, resource] = route.ids;
+        this.teams.teamOf(teamId, user.id);
+        await this.teamResource(req, res, teamId, resource, route.resourceId);
+        return;
+      }
+    }
+  }
+
+  private async teamResource(
+    req: IncomingMessage,
+    res: ServerResponse,
+    teamId: string,
+    resource: string,
+    recordId: string | undefined,
+  ): Promise<void> {
+    if (recordId === undefined) {
+      const method = allowMethods(req, 'GET', 'POST');
+      if (method === 'GET') {
+        sendJson(res, 200, this.teams.records(teamId, resource));
+        return;
+      }
+      sendJson(res, 200, this.teams.createRecord(teamId, resource, await readJson(req)));
+      return;
+    }
+    const method = allowMethods(req, 'GET', 'PUT', 'PATCH', 'DELETE');
+    switch (method) {
+      case 'GET':
+        sendJson(res, 200, this.teams.record(teamId, resource, recordId));
+        return;
+      case 'PUT':
+        sendJson(res, 200, this.teams.replaceRecord(teamId, resource, recordId, await readJson(req)));
+        return;
+      case 'PATCH':
+        sendJson(res, 200, this.teams.changeRecord(teamId, resource, recordId, await readJson(req)));
+        return;
+      default:
+        this.teams.removeRecord(teamId, resource, recordId);
+        sendJson(res, 200, {});
     }
   }
 

@@ -40,6 +40,13 @@ const HELP = `Commands of the running local cloud:
   delay <ms> [path] [--times N]
   clear-faults
   errors                                   error reports received
+  add-team <name> [--id ID]                a team without members
+  add-member <teamId> <email>              the account may read the team's delta and change its resources
+  remove-member <teamId> <email>
+  records <teamId> <resource>              the current records of a team resource
+  put-records <teamId> <resource> <json>   stores a list of records whole, each a change the delta lists
+  change-record <teamId> <resource> <id> <json>
+  remove-record <teamId> <resource> <id>   the delta lists it as deleted
   invite <email>                           mail an invitation link
   change-email <email> <new email>         mail an e-mail change link`;
 
@@ -166,6 +173,24 @@ export function parseCommand(argv: string[]): { operation: string; args: unknown
       return { operation: 'clearFaults', args: [] };
     case 'errors':
       return { operation: 'errorReports', args: [] };
+    case 'add-team': {
+      const teamId = option(args, '--id');
+      return { operation: 'createTeam', args: [need(1)[0], teamId] };
+    }
+    case 'add-member':
+      return { operation: 'addTeamMember', args: need(2).slice(0, 2) };
+    case 'remove-member':
+      return { operation: 'removeTeamMember', args: need(2).slice(0, 2) };
+    case 'records':
+      return { operation: 'teamRecords', args: need(2).slice(0, 2) };
+    case 'put-records':
+      need(3);
+      return { operation: 'putTeamRecords', args: [args[0], args[1], json(args[2])] };
+    case 'change-record':
+      need(4);
+      return { operation: 'changeTeamRecord', args: [args[0], args[1], args[2], json(args[3])] };
+    case 'remove-record':
+      return { operation: 'removeTeamRecord', args: need(3).slice(0, 3) };
     case 'invite':
       return { operation: 'createInvitation', args: need(1).slice(0, 1) };
     case 'change-email':

@@ -5,7 +5,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BoardJson, ElementJson, MediaPaths, SettingsJson, ViewJson } from '../common/back-ends/app-back-end';
+import { BoardJson, ElementJson, MediaPaths, SettingsJson, TeamRecordJson, ViewJson } from '../common/back-ends/app-back-end';
 import type { Boards } from './boards';
 import type { CloudContext } from './context';
 import type { Fault, Faults } from './faults';
@@ -15,7 +15,8 @@ import type { MakerApi } from './maker-api';
 import { DemoSignIn, PUBLIC_PDF_KEY } from './seed';
 import { pageThumbnail, pdf } from './seed-files';
 import type { SocketFilter } from './sockets';
-import type { Mail, User } from './store';
+import type { Mail, Team, User } from './store';
+import type { Teams } from './teams';
 import type { NewUser } from './user-pool/user-pool';
 
 export interface SessionTokens {
@@ -39,6 +40,7 @@ export class CloudControl {
   constructor(
     private readonly ctx: CloudContext,
     private readonly boards: Boards,
+    private readonly teams: Teams,
     private readonly makerApi: MakerApi,
     private readonly faults: Faults,
     private readonly demo: DemoSignIn[],
@@ -213,6 +215,53 @@ export class CloudControl {
     this.boards.removeView(boardId, this.user(email).id);
   }
 
+  /** A new team without members; its id is generated unless given. */
+  createTeam(name: string, teamId?: string): Team {
+    return this.teams.createTeam(text({ name }, 'name', { max: 200 }), teamId ?? undefined);
+  }
+
+  /** Makes the account a member of the team: it may read the team's delta and change its resources. */
+  addTeamMember(teamId: string, email: string): void {
+    this.teams.team(teamId);
+    this.ctx.store.addTeamMember(teamId, this.user(email).id);
+  }
+
+  removeTeamMember(teamId: string, email: string): void {
+    this.teams.team(teamId);
+    if (!this.ctx.store.removeTeamMember(teamId, this.user(email).id)) throw new HttpError(404, 'Not a member of the team');
+  }
+
+  /** The current records of a team resource. */
+  teamRecords(teamId: string, resource: string): TeamRecordJson[] {
+    this.teams.team(teamId);
+    return this.teams.records(teamId, resource);
+  }
+
+  /** Stores records of a team resource whole, each under its `id` (generated when missing), as one change each. */
+  putTeamRecords(teamId: string, resource: string, records: Partial<TeamRecordJson>[]): TeamRecordJson[] {
+    this.teams.team(teamId);
+    if (!Array.isArray(records)) throw new HttpError(400, 'records must be a list');
+    return this.ctx.store.transaction(() =>
+      records.map((record) =>
+        record?.id
+          ? this.teams.replaceRecord(teamId, resource, String(record.id), record)
+          : this.teams.createRecord(teamId, resource, record),
+      ),
+    );
+  }
+
+  /** Changes some fields of a team record. */
+  changeTeamRecord(teamId: string, resource: string, id: string, changes: Record<string, unknown>): TeamRecordJson {
+    this.teams.team(teamId);
+    return this.teams.changeRecord(teamId, resource, id, changes);
+  }
+
+  /** Deletes a team record; the delta lists it as deleted from then on. */
+  removeTeamRecord(teamId: string, resource: string, id: string): void {
+    this.teams.team(teamId);
+    this.teams.removeRecord(teamId, resource, id);
+  }
+
   dropSockets(selection: SocketSelection = {}): number {
     const filter: SocketFilter = { channel: selection.channel, boardId: selection.boardId };
     if (selection.email) filter.userId = this.user(selection.email).id;
@@ -290,6 +339,13 @@ export const REMOTE_OPERATIONS = [
   'view',
   'changeView',
   'removeView',
+  'createTeam',
+  'addTeamMember',
+  'removeTeamMember',
+  'teamRecords',
+  'putTeamRecords',
+  'changeTeamRecord',
+  'removeTeamRecord',
   'dropSockets',
   'waitingCodes',
   'fail',

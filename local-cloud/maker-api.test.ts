@@ -248,6 +248,15 @@ describe('maker API', () => {
     assert.equal((await confirm(code)).status, 400);
   });
 
+  test("makes the invited user a member of the invitation's team", async () => {
+    local.cloud.control.createTeam('Invited', 'invited-team');
+    const code = local.cloud.control.createInvitation(DEMO_EMAILS.tv, 'invited-team');
+    const delta = () => local.api('teams/invited-team/delta', { token: local.idToken(DEMO_EMAILS.tv) });
+    assert.equal((await delta()).status, 404);
+    assert.equal((await local.api(`invitations/${code}`, { token: local.idToken(DEMO_EMAILS.tv) })).status, 200);
+    assert.equal((await delta()).status, 200);
+  });
+
   test('follows an invitation link once, for the invited user only', async () => {
     const code = local.cloud.control.createInvitation(DEMO_EMAILS.user);
     assert.match(local.cloud.control.mail(DEMO_EMAILS.user).at(-1)!.body, new RegExp(`/echo/invitation\\?code=${code}`));

@@ -173,6 +173,8 @@ export class MakerApi {
     const link = this.openLink(code, 'invitation');
     if (link.email.toLowerCase() !== user.email.toLowerCase()) throw new HttpError(403, 'The invitation is for another address');
     this.ctx.store.useLink(linkHash(code));
+    // Following the invitation makes the user a member of its team, where that team exists.
+    if (link.teamId && this.ctx.store.team(link.teamId)) this.ctx.store.addTeamMember(link.teamId, user.id);
     return { teamId: link.teamId };
   }
 

@@ -5,7 +5,7 @@ import { AppApiPaths, AppApiResourceIds } from '../common/back-ends/app-back-end
 import { MakerApiPaths, MakerApiResourceIds } from '../common/back-ends/maker-back-end';
 import { DEFAULT_VIEW_SETTINGS } from './boards';
 import { NO_ROUTE, ResourceIdUse, Routes } from './routes';
-import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { DEMO_EMAILS, SEED_BOARDS, SEED_TEAM } from './seed';
 import { PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
 import { TestCloud, useTestCloud } from './testing/test-cloud';
 
@@ -115,8 +115,47 @@ const APP_CALLS = {
     },
     { method: 'DELETE', token: DEMO_EMAILS.admin, resourceId: () => 'no-such-board', status: 404, message: 'Board not found' },
   ],
-  teamDelta: [
-    { method: 'GET', token: DEMO_EMAILS.user, ids: ['team-1'], query: 'limit=10', status: 404, message: 'Team not found' },
+  teamDelta: [{ method: 'GET', token: DEMO_EMAILS.user, ids: [SEED_TEAM.teamId], query: 'limit=10', status: 200 }],
+  teamResource: [
+    { method: 'GET', token: DEMO_EMAILS.user, ids: [SEED_TEAM.teamId, SEED_TEAM.resource], status: 200 },
+    {
+      method: 'POST',
+      token: DEMO_EMAILS.user,
+      ids: [SEED_TEAM.teamId, SEED_TEAM.resource],
+      body: () => ({ title: 'Routed' }),
+      status: 200,
+    },
+    {
+      method: 'GET',
+      token: DEMO_EMAILS.user,
+      ids: [SEED_TEAM.teamId, SEED_TEAM.resource],
+      resourceId: () => 'note-1',
+      status: 200,
+    },
+    {
+      method: 'PUT',
+      token: DEMO_EMAILS.user,
+      ids: [SEED_TEAM.teamId, SEED_TEAM.resource],
+      resourceId: () => 'note-2',
+      body: () => ({ title: 'Routed' }),
+      status: 200,
+    },
+    {
+      method: 'PATCH',
+      token: DEMO_EMAILS.user,
+      ids: [SEED_TEAM.teamId, SEED_TEAM.resource],
+      resourceId: () => 'note-2',
+      body: () => ({ done: true }),
+      status: 200,
+    },
+    {
+      method: 'DELETE',
+      token: DEMO_EMAILS.user,
+      ids: [SEED_TEAM.teamId, SEED_TEAM.resource],
+      resourceId: () => 'no-such-note',
+      status: 404,
+      message: 'Record not found',
+    },
   ],
 } satisfies Calls<typeof AppApiPaths>;
 

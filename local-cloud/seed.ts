@@ -5,6 +5,7 @@ import { ElementJson, MediaPaths } from '../common/back-ends/app-back-end';
 import { Boards, DEFAULT_VIEW_SETTINGS } from './boards';
 import type { CloudContext } from './context';
 import { avatarSvg, pageThumbnail, pdf } from './seed-files';
+import type { Teams } from './teams';
 import { generatePassword } from './user-pool/user-pool';
 
 export type DemoRole = 'admin' | 'user' | 'tv';
@@ -24,6 +25,9 @@ export const DEMO_EMAILS: Record<DemoRole, string> = {
 };
 
 export const SEED_BOARDS = { lobby: 'lobby', workshop: 'workshop' } as const;
+
+/** A team of the administrator and the plain user, with a few notes, for the offline sync. */
+export const SEED_TEAM = { teamId: 'team-1', name: 'Demo team', resource: 'notes' } as const;
 
 /** A public PDF of the media store, readable without a signature (the lobby's external attachment). */
 export const PUBLIC_PDF_KEY = 'public/safety-rules.pdf';
@@ -145,7 +149,7 @@ function workshopElements(): Seeded[] {
 }
 
 /** Fills an empty cloud; returns the demo sign-ins. */
-export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
+export function seed(ctx: CloudContext, boards: Boards, teams: Teams): DemoSignIn[] {
   const given = ctx.settings.demoPasswords;
   const passwords: Record<DemoRole, string> = {
     admin: given.admin ?? generatePassword(),
@@ -195,6 +199,14 @@ export function seed(ctx: CloudContext, boards: Boards): DemoSignIn[] {
     view(SEED_BOARDS.workshop, admin.user.id, 'Workshop');
     view(SEED_BOARDS.lobby, user.user.id, 'Our lobby', { showAvatars: true, showAttachments: true });
     view(SEED_BOARDS.workshop, tv.user.id, 'Workshop floor', { pageBgColor: '#000000', showAvatars: true });
+  });
+  ctx.store.transaction(() => {
+    teams.createTeam(SEED_TEAM.name, SEED_TEAM.teamId);
+    for (const member of [admin, user]) ctx.store.addTeamMember(SEED_TEAM.teamId, member.user.id);
+    const notes = ['Order safety shoes', 'Check the fire extinguishers', 'Plan the summer shifts'];
+    notes.forEach((title, index) =>
+      teams.createRecord(SEED_TEAM.teamId, SEED_TEAM.resource, { id: `note-${index + 1}`, title, done: false }),
+    );
   });
   ctx.store.setAnnouncement(ctx.project, { content: null });
 

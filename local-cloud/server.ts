@@ -28,6 +28,7 @@ import { DemoSignIn, seed } from './seed';
 import { CloudSettings, DEFAULT_SETTINGS, HOST, PROJECT, USER_POOL_CLIENT_ID, USER_POOL_ID } from './settings';
 import { Channels, refuseUpgrade } from './sockets';
 import { Store } from './store';
+import { Teams } from './teams';
 import { Tokens } from './user-pool/tokens';
 import { UserPool } from './user-pool/user-pool';
 
@@ -173,17 +174,18 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   const channels = new Channels(store, pool, settings);
   const ctx: CloudContext = { origin, project: PROJECT, settings, store, pool, channels, media };
   const boards = new Boards(ctx);
-  const appApi = new AppApi(ctx, boards);
+  const teams = new Teams(ctx);
+  const appApi = new AppApi(ctx, boards, teams);
   const makerApi = new MakerApi(ctx, appApi);
   const faults = new Faults();
   store.dropOldSessions();
 
   let demo = keptDemo;
   if (store.users().length === 0) {
-    demo = seed(ctx, boards);
+    demo = seed(ctx, boards, teams);
     if (dataDir) writePrivate(demoFileIn(dataDir), JSON.stringify(demo, null, 2));
   }
-  const control = new CloudControl(ctx, boards, makerApi, faults, demo);
+  const control = new CloudControl(ctx, boards, teams, makerApi, faults, demo);
   const controlToken = randomBytes(24).toString('base64url');
   if (dataDir) writePrivate(controlFileIn(dataDir), JSON.stringify({ url: origin, token: controlToken }));
 

@@ -4,7 +4,14 @@
 import Database from 'better-sqlite3';
 
 import type { AnnouncementJson } from '../common/back-ends/maker-back-end';
-import type { BoardJson, ElementJson, SettingsJson, ViewJson, ViewSummaryJson } from '../common/back-ends/app-back-end';
+import type {
+  BoardJson,
+  ElementJson,
+  SettingsJson,
+  TeamRecordJson,
+  ViewJson,
+  ViewSummaryJson,
+} from '../common/back-ends/app-back-end';
 
 export type UserStatus = 'UNCONFIRMED' | 'CONFIRMED' | 'FORCE_CHANGE_PASSWORD';
 
@@ -28,6 +35,21 @@ export interface Session {
   revokedAt: number | null;
   /** ID and access tokens issued before this time (ms) count as expired. */
   tokensValidAfter: number;
+}
+
+export interface Team {
+  teamId: string;
+  name: string;
+}
+
+/** One change of a team record, in the order of the changes. */
+export interface TeamChange {
+  resource: string;
+  id: string;
+  element: TeamRecordJson;
+  deleted: boolean;
+  updatedAt: number;
+  seq: number;
 }
 
 export interface Mail {
@@ -145,6 +167,26 @@ CREATE TABLE IF NOT EXISTS calendar_integrations (
   service TEXT NOT NULL,
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, calendar_id, project)
+);
+CREATE TABLE IF NOT EXISTS teams (
+  team_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS team_members (
+  team_id TEXT NOT NULL REFERENCES teams(team_id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  PRIMARY KEY (team_id, user_id)
+);
+CREATE TABLE IF NOT EXISTS team_records (
+  team_id TEXT NOT NULL REFERENCES teams(team_id) ON DELETE CASCADE,
+  resource TEXT NOT NULL,
+  record_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL,
+  seq INTEGER NOT NULL UNIQUE,
+  PRIMARY KEY (team_id, resource, record_id)
 );
 CREATE TABLE IF NOT EXISTS secrets (
   name TEXT PRIMARY KEY,
@@ -505,6 +547,82 @@ export class Store {
       this.sql('DELETE FROM elements WHERE board_id = ?').run(boardId);
       return ids;
     });
+  }
+
+  // Teams, their members and the records of their resources. Every change of a record
+  // takes the next sequence number, and a removed record stays as a deleted one, so the
+  // team's delta lists it.
+
+  insertTeam(teamId: string, name: string): Team {
+    this.sql('INSERT INTO teams (team_id, name, created_at) VALUES (?, ?, ?)').run(teamId, name, Date.now());
+    return { teamId, name };
+  }
+
+  team(teamId: string): Team | undefined {
+    const row = this.sql('SELECT team_id, name FROM teams WHERE team_id = ?').get(teamId) as
+      { team_id: string; name: string } | undefined;
+    return row && { teamId: row.team_id, name: row.name };
+  }
+
+  addTeamMember(teamId: string, userId: string): void {
+    this.sql('INSERT OR IGNORE INTO team_members (team_id, user_id) VALUES (?, ?)').run(teamId, userId);
+  }
+
+  removeTeamMember(teamId: string, userId: string): boolean {
+    return this.sql('DELETE FROM team_members WHERE team_id = ? AND user_id = ?').run(teamId, userId).changes > 0;
+  }
+
+  isTeamMember(teamId: string, userId: string): boolean {
+    return this.sql('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) !== undefined;
+  }
+
+  /** The current (not deleted) records of a resource, oldest change first. */
+  teamRecords(teamId: string, resource: string): TeamRecordJson[] {
+    const rows = this.column(
+      'SELECT data FROM team_records WHERE team_id = ? AND resource = ? AND deleted = 0 ORDER BY record_id',
+    ).all(teamId, resource) as string[];
+    return rows.map((data) => JSON.parse(data) as TeamRecordJson);
+  }
+
+  /** A current record; undefined when there is none or it was deleted. */
+  teamRecord(teamId: string, resource: string, id: string): TeamRecordJson | undefined {
+    const data = this.column(
+      'SELECT data FROM team_records WHERE team_id = ? AND resource = ? AND record_id = ? AND deleted = 0',
+    ).get(teamId, resource, id) as string | undefined;
+    return data === undefined ? undefined : (JSON.parse(data) as TeamRecordJson);
+  }
+
+  /** Stores a record as its newest change; with `deleted` it is kept only as a deleted one. */
+  putTeamRecord(teamId: string, resource: string, element: TeamRecordJson, deleted = false): void {
+    const last = this.column('SELECT MAX(seq) FROM team_records').get() as number | null;
+    this.sql(
+      `INSERT INTO team_records (team_id, resource, record_id, data, deleted, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (team_id, resource, record_id) DO UPDATE SET data = excluded.data, deleted = excluded.deleted,
+         updated_at = excluded.updated_at, seq = excluded.seq`,
+    ).run(teamId, resource, element.id, JSON.stringify(element), deleted ? 1 : 0, Date.now(), (last ?? 0) + 1);
+  }
+
+  /** Up to `limit` changes of the team made at or after `since`, after the change `afterSeq`, in order. */
+  teamChanges(teamId: string, since: number, afterSeq: number, limit: number): TeamChange[] {
+    const rows = this.sql(
+      `SELECT resource, record_id, data, deleted, updated_at, seq FROM team_records
+         WHERE team_id = ? AND updated_at >= ? AND seq > ? ORDER BY seq LIMIT ?`,
+    ).all(teamId, since, afterSeq, limit) as {
+      resource: string;
+      record_id: string;
+      data: string;
+      deleted: number;
+      updated_at: number;
+      seq: number;
+    }[];
+    return rows.map((row) => ({
+      resource: row.resource,
+      id: row.record_id,
+      element: JSON.parse(row.data) as TeamRecordJson,
+      deleted: row.deleted === 1,
+      updatedAt: row.updated_at,
+      seq: row.seq,
+    }));
   }
 
   // The maker's back end.

@@ -14,6 +14,11 @@ export const AppApiPaths = {
   adminBoards: 'admins/boards',
   /** GET with `limit`, `since`, `next`: one `DeltaJson` page of a team's changes. */
   teamDelta: (teamId: string) => `teams/${teamId}/delta`,
+  /**
+   * Members only. GET: the resource's `TeamRecordJson[]`; POST a record (its `id` is generated unless given). With a record
+   * id: GET it, PUT it whole, PATCH some of its fields, DELETE it. The ids are inserted without encoding.
+   */
+  teamResource: (teamId: string, resource: string) => `teams/${teamId}/resources/${resource}`,
 } as const;
 
 /** Whether a path of `AppApiPaths` is called without the resource id that the REST client appends, with it, or either way. */
@@ -23,6 +28,7 @@ export const AppApiResourceIds = {
   boardMedia: 'required',
   adminBoards: 'optional',
   teamDelta: 'none',
+  teamResource: 'optional',
 } as const satisfies Record<keyof typeof AppApiPaths, 'none' | 'optional' | 'required'>;
 
 export const BoardActions = {
@@ -117,6 +123,12 @@ export type AdminBoardPatch =
   | { action: typeof AdminBoardActions.ADD_VIEW; email: string; forceUserCreation?: boolean }
   | { action: typeof AdminBoardActions.DELETE_VIEW; userId: string }
   | { action: typeof AdminBoardActions.TRUNCATE };
+
+/** A record of a team resource: any JSON object with its `id`. */
+export interface TeamRecordJson {
+  id: string;
+  [field: string]: unknown;
+}
 
 export interface DeltaRecordJson {
   element: Record<string, unknown>;

@@ -92,4 +92,9 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     title: 'Custom fields',
     loadChildren: () => import('./pages/fields/fields-page.module').then((m) => m.FieldsPageModule),
   },
+  {
+    path: 'offline',
+    title: 'Offline data',
+    loadChildren: () => import('./pages/offline/offline-page.module').then((m) => m.OfflinePageModule),
+  },
 ];

@@ -191,6 +191,12 @@ export class QARNAWSAPIService {
     return stored as T | undefined;
   }
 
+  /** The stored copy, or undefined when nothing is stored; unlike `getFromCache` a failed read fails. */
+  async readFromCache<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T | undefined> {
+    const db = await openLocalDatabase(this.storage);
+    return ((await db.get(this.cacheKey(path, options))) ?? undefined) as T | undefined;
+  }
+
   async putInCache(path: string, value: unknown, options: QARNRequestOptions = {}): Promise<void> {
     const db = await openLocalDatabase(this.storage);
     await db.set(this.cacheKey(path, options), value);
