@@ -51,6 +51,7 @@ export function useJourney(options: LocalCloudOptions = {}): Journey {
 export interface PageOptions {
   userAgent?: string;
   viewport?: { width: number; height: number };
+  deviceScaleFactor?: number;
   /** The time zone the page sees, such as "Europe/Rome"; the machine's own when absent. */
   timezoneId?: string;
 }
@@ -89,6 +90,7 @@ export function browserTest(
         ignoreHTTPSErrors: true,
         userAgent: device.userAgent,
         viewport: device.viewport ?? { width: 1280, height: 800 },
+        deviceScaleFactor: device.deviceScaleFactor,
         timezoneId: device.timezoneId,
       });
       contexts.push(context);

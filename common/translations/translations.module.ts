@@ -4,12 +4,13 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QARNDateLocalePipe } from './date-locale.pipe';
+import { QARNLanguagePickerComponent } from './language-picker.component';
 import { QARNTranslatePipe } from './translate.pipe';
 
-/** The "translate" and "dateLocale" pipes; every screen module imports it. */
+/** The "translate" and "dateLocale" pipes and the language picker "qarn-language-picker"; every screen module imports it. */
 @NgModule({
-  declarations: [QARNTranslatePipe, QARNDateLocalePipe],
+  declarations: [QARNTranslatePipe, QARNDateLocalePipe, QARNLanguagePickerComponent],
   imports: [CommonModule, FormsModule, IonicModule],
-  exports: [QARNTranslatePipe, QARNDateLocalePipe],
+  exports: [QARNTranslatePipe, QARNDateLocalePipe, QARNLanguagePickerComponent],
 })
 export class QARNTranslationsModule {}

@@ -23,6 +23,36 @@ export const GALLERY_GROUPS: GalleryGroup[] = [
     loadChildren: () => import('./pages/labels/labels-page.module').then((m) => m.LabelsPageModule),
   },
   {
+    path: 'checks',
+    title: 'Checklists',
+    loadChildren: () => import('./pages/checks/checks-page.module').then((m) => m.ChecksPageModule),
+  },
+  {
+    path: 'address',
+    title: 'Address',
+    loadChildren: () => import('./pages/address/address-page.module').then((m) => m.AddressPageModule),
+  },
+  {
+    path: 'language',
+    title: 'Language picker',
+    loadChildren: () => import('./pages/language/language-page.module').then((m) => m.LanguagePageModule),
+  },
+  {
+    path: 'contacts',
+    title: 'Contacts',
+    loadChildren: () => import('./pages/contacts/contacts-page.module').then((m) => m.ContactsPageModule),
+  },
+  {
+    path: 'signature',
+    title: 'Signature',
+    loadChildren: () => import('./pages/signature/signature-page.module').then((m) => m.SignaturePageModule),
+  },
+  {
+    path: 'colors',
+    title: 'Colours',
+    loadChildren: () => import('./pages/colors/colors-page.module').then((m) => m.ColorsPageModule),
+  },
+  {
     path: 'dates',
     title: 'Calendar and date-time field',
     loadChildren: () => import('./pages/dates/dates-page.module').then((m) => m.DatesPageModule),
