@@ -46,11 +46,16 @@ async function dragHandle(page: Page, from: Locator, to: Locator): Promise<void>
   await settled(page);
   const start = (await from.locator('ion-reorder').boundingBox())!;
   const end = (await to.boundingBox())!;
+  // The reorder gesture reads the pointer once per frame: each move waits for the frame that takes it in,
+  // so a busy machine cannot merge the moves into one jump the gesture never sees.
+  const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
   await page.mouse.down();
+  await frame();
   const targetY = end.y + 4;
   for (let step = 1; step <= 12; step++) {
     await page.mouse.move(start.x + start.width / 2, start.y + ((targetY - start.y) * step) / 12);
+    await frame();
   }
   await page.mouse.up();
   await settled(page);
