@@ -4,7 +4,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController, Platform } from '@ionic/angular';
 import { QARNTranslationsService } from 'common';
-import { provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { Deferred, deferred, provideTestConfig, settle, switchLanguage } from 'common/testing';
 import type { Mock } from 'vitest';
 
 import en from '../../../assets/i18n/en.json';
@@ -16,22 +16,6 @@ const ADDRESS = 'https://media.tavlo.test/attachments/b1/plan.pdf';
 const CANT_BE_SHOWN = "The attachment can't be shown";
 /** jsdom has no drawing surface; the fake pages never draw into this one anyway. */
 const noDrawing = {} as ReturnType<HTMLCanvasElement['getContext']>;
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** How a page of the fake document behaves. */
 type PageFate = 'draws' | 'held' | 'cannot be fetched' | 'fails to draw';

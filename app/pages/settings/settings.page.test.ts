@@ -11,7 +11,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
+import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
 
 import shippedDeviceSettings from '../../../assets/configs/defaultDeviceSettings.json';
 import shippedSettings from '../../../assets/configs/defaultSettings.json';
@@ -26,16 +26,6 @@ import { SettingsPage } from './settings.page';
 import { ViewSettingsService } from './view-settings.service';
 
 type Json = Record<string, unknown>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13];
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16];
