@@ -30,6 +30,7 @@ import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { PdfRendererService } from './pages/file-viewer/pdf-renderer.service';
 import { AppLinksService } from './services/app-links.service';
+import { BackButtonService } from './services/back-button.service';
 import { BoardAdminService } from './services/board-admin.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
@@ -47,7 +48,8 @@ registerLocaleData(localeIt, 'it');
   imports: [
     BrowserModule,
     // Texts of alerts and toasts are shown as plain text, never as markup.
-    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: false }),
+    // Back runs the UI kit's chain of handlers everywhere: Escape on the web stands in for the key.
+    IonicModule.forRoot({ mode: 'md', innerHTMLTemplatesEnabled: false, hardwareBackButton: true }),
     AppRoutingModule,
     IonicStorageModule.forRoot({ name: 'tavlo' }),
     QARNTranslationsModule,
@@ -69,6 +71,7 @@ registerLocaleData(localeIt, 'it');
     QARNAWSAPISocketService,
     SplashScreenService,
     AppLinksService,
+    BackButtonService,
     StartUpService,
     AuthGuard,
     InitGuard,

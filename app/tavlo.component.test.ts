@@ -8,6 +8,7 @@ import { routes as appRoutes } from './app-routing.module';
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { AppLinksService } from './services/app-links.service';
+import { BackButtonService } from './services/back-button.service';
 import { Tavlo } from './tavlo.component';
 
 const APP_URL = 'https://boards.example.org';
@@ -44,6 +45,7 @@ describe('Tavlo root component', () => {
   let router: Router;
   let links: FakeAppLinks;
   let fixture: ComponentFixture<Tavlo>;
+  let back: { start: ReturnType<typeof vi.fn> };
 
   /** Opens the link, and waits for the navigation that it starts, if any. */
   async function openUrl(url: string): Promise<void> {
@@ -54,11 +56,16 @@ describe('Tavlo root component', () => {
 
   beforeEach(async () => {
     links = new FakeAppLinks();
+    back = { start: vi.fn() };
     await TestBed.configureTestingModule({
       // The UI kit's elements stay undefined here; only the component's own behaviour is under test.
       imports: [RouterModule.forRoot(routes)],
       declarations: [Tavlo, Page],
-      providers: [provideTestConfig({ appUrl: APP_URL }), { provide: AppLinksService, useValue: links }],
+      providers: [
+        provideTestConfig({ appUrl: APP_URL }),
+        { provide: AppLinksService, useValue: links },
+        { provide: BackButtonService, useValue: back },
+      ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     }).compileComponents();
     router = TestBed.inject(Router);
@@ -96,6 +103,11 @@ describe('Tavlo root component', () => {
   ])('navigates for %s', async (_name, url, expected) => {
     await openUrl(url);
     expect(router.url).toBe(expected);
+  });
+
+  it('starts listening for Back once it is shown', () => {
+    expect(back.start).toHaveBeenCalledTimes(1);
+    expect(back.start.mock.calls[0]![0]()).toBe(false);
   });
 
   it('listens for links once, and stops when it goes', async () => {

@@ -1,9 +1,11 @@
-import { Component, Inject, NgZone, OnDestroy } from '@angular/core';
+import { AfterViewInit, Component, Inject, NgZone, OnDestroy, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { PluginListenerHandle } from '@capacitor/core';
+import { IonRouterOutlet } from '@ionic/angular';
 import { QARN_CONFIG, QARNConfig } from 'common';
 
 import { AppLinksService } from './services/app-links.service';
+import { BackButtonService } from './services/back-button.service';
 
 @Component({
   selector: 'app-root',
@@ -14,7 +16,9 @@ import { AppLinksService } from './services/app-links.service';
   `,
   standalone: false,
 })
-export class Tavlo implements OnDestroy {
+export class Tavlo implements AfterViewInit, OnDestroy {
+  @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
+
   /** The deep-link listener; removed when the root component goes. */
   private readonly deepLinks: Promise<PluginListenerHandle | null>;
 
@@ -23,9 +27,14 @@ export class Tavlo implements OnDestroy {
     private readonly router: Router,
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
     links: AppLinksService,
+    private readonly back: BackButtonService,
   ) {
     // Link events may arrive outside Angular's zone.
     this.deepLinks = links.onOpen((url) => this.zone.run(() => this.openDeepLink(url))).catch(() => null);
+  }
+
+  ngAfterViewInit(): void {
+    this.back.start(() => this.outlet?.canGoBack() ?? false);
   }
 
   ngOnDestroy(): void {
