@@ -6,3 +6,9 @@ export const ANDROID_TV_USER_AGENT =
 
 /** What an Android TV's screen shows to the page. */
 export const TV_VIEWPORT = { width: 1280, height: 720 };
+
+/** A full-HD Android TV, as a browser test's device: its web view's user agent at 1920x1080. */
+export const TV_1080P = {
+  userAgent: ANDROID_TV_USER_AGENT,
+  viewport: { width: 1920, height: 1080 },
+};
