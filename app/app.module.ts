@@ -34,6 +34,7 @@ import { BackButtonService } from './services/back-button.service';
 import { BoardAdminService } from './services/board-admin.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
+import { LiveBoardService } from './services/live-board.service';
 import { ScreenService } from './services/screen.service';
 import { SessionRestorerService } from './services/session-restorer.service';
 import { SplashScreenService } from './services/splash-screen.service';
@@ -80,6 +81,7 @@ registerLocaleData(localeIt, 'it');
     QARNInAppBrowserService,
     DeviceStorageService,
     BoardService,
+    LiveBoardService,
     BoardAdminService,
     ScreenService,
     PdfRendererService,

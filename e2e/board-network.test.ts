@@ -84,9 +84,13 @@ describe('the board screen without a network', () => {
       await restoreNetwork(page.context(), journey.cloud);
       const backAt = Date.now();
       await screen.button('offline').waitFor({ state: 'detached' });
-      await poll('a refresh of the elements', () => refreshes[0], 15_000);
-      const after = refreshes[0]! - backAt;
-      assert.ok(after >= 4000 && after <= 9000, `the board was refreshed ${after} ms after the network came back`);
+      // The channel opens again at once and fetches what changed meanwhile; 5 seconds on, the board refreshes.
+      const late = await poll(
+        'a refresh of the elements 5 seconds on',
+        () => refreshes.find((at) => at - backAt >= 4000),
+        15_000,
+      );
+      assert.ok(late - backAt <= 9000, `the board was refreshed ${late - backAt} ms after the network came back`);
       await waitForBoardSockets(journey.cloud, 1);
       await screen.button('refresh').waitFor({ state: 'detached' });
       await screen.button('settings').waitFor();

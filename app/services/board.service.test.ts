@@ -58,10 +58,10 @@ describe('BoardService', () => {
   const sent = (url: string) => vi.waitFor(() => http.expectOne((request) => request.url === url));
 
   it('asks for the view by board id, network first', async () => {
-    const spy = vi.spyOn(TestBed.inject(QARNAWSAPIService), 'getResource');
+    const spy = vi.spyOn(TestBed.inject(QARNAWSAPIService), 'getResourceAnswer');
     const view = boards.view('lobby/1');
     (await sent(`${API}/boards/lobby%2F1`)).flush({ boardId: 'lobby/1' });
-    expect(await view).toEqual({ boardId: 'lobby/1' });
+    expect(await view).toEqual({ value: { boardId: 'lobby/1' }, stored: false });
     expect(spy.mock.calls[0]![1]).toMatchObject({ useCache: CacheModes.NETWORK_FIRST });
   });
 
@@ -83,7 +83,7 @@ describe('BoardService', () => {
   it('encodes the board id in the elements path', async () => {
     const elements = boards.elements('a b/c?');
     (await sent(`${API}/boards/a%20b%2Fc%3F/elements`)).flush([]);
-    expect(await elements).toEqual([]);
+    expect(await elements).toEqual({ value: [], stored: false });
   });
 
   it('carries the element id encoded twice in the attachment path, with the query url', async () => {

@@ -5,6 +5,7 @@ import {
   ElementJson,
   MediaPaths,
   QARN_CONFIG,
+  QARNAnswer,
   QARNAWSAPIService,
   QARNConfig,
   QARNCachedResourcesService,
@@ -60,13 +61,16 @@ export class BoardService {
   }
 
   /** The user's view of the board, from the network, else the copy stored at the last answer. */
-  view(boardId: string): Promise<ViewJson> {
-    return this.api.getResource<ViewJson>(AppApiPaths.boards, { resourceId: boardId, useCache: CacheModes.NETWORK_FIRST });
+  view(boardId: string): Promise<QARNAnswer<ViewJson>> {
+    return this.api.getResourceAnswer<ViewJson>(AppApiPaths.boards, {
+      resourceId: boardId,
+      useCache: CacheModes.NETWORK_FIRST,
+    });
   }
 
-  /** The board's elements, from the network, else the stored copy (an empty list when none is). */
-  elements(boardId: string): Promise<ElementJson[]> {
-    return this.api.getResource<ElementJson[]>(AppApiPaths.boardElements(encodeURIComponent(boardId)), {
+  /** The board's elements, from the network, else the copy stored at the last answer. */
+  elements(boardId: string): Promise<QARNAnswer<ElementJson[]>> {
+    return this.api.getResourceAnswer<ElementJson[]>(AppApiPaths.boardElements(encodeURIComponent(boardId)), {
       useCache: CacheModes.NETWORK_FIRST,
     });
   }

@@ -2,34 +2,41 @@ import { Injectable } from '@angular/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
-/** How the page and the device's screen present the board: zoom, type size, orientation, sleep. */
+/** The bridge's answer for a feature that this device does not have, such as the orientation lock on the web. */
+export function isUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE';
+}
+
+/** A feature the device does not have is no failure: there is nothing to lock or keep on. */
+async function unlessUnavailable(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (!isUnavailable(error)) {
+      throw error;
+    }
+  }
+}
+
+/** How the page and the device's screen present the board: zoom, orientation, sleep. */
 @Injectable()
 export class ScreenService {
+  protected readonly orientation: Pick<typeof ScreenOrientation, 'lock' | 'unlock'> = ScreenOrientation;
+  protected readonly keepAwakePlugin: Pick<typeof KeepAwake, 'keepAwake' | 'allowSleep'> = KeepAwake;
+
   /** Zoom of the whole page. */
   setZoom(factor: number): void {
     document.body.style.setProperty('zoom', String(factor));
   }
 
-  /** Font size of the root element, on which every size of the board screen depends. */
-  setBaseFontSize(px: number): void {
-    document.documentElement.style.fontSize = `${px}px`;
-  }
-
   /** Locks the screen in portrait, or lets it turn again. */
-  async lockPortrait(portrait: boolean): Promise<void> {
-    if (portrait) {
-      await ScreenOrientation.lock({ orientation: 'portrait' });
-    } else {
-      await ScreenOrientation.unlock();
-    }
+  lockPortrait(portrait: boolean): Promise<void> {
+    return unlessUnavailable(() => (portrait ? this.orientation.lock({ orientation: 'portrait' }) : this.orientation.unlock()));
   }
 
   /** Keeps the screen on, or lets it sleep again. */
-  async keepAwake(awake: boolean): Promise<void> {
-    if (awake) {
-      await KeepAwake.keepAwake();
-    } else {
-      await KeepAwake.allowSleep();
-    }
+  keepAwake(awake: boolean): Promise<void> {
+    return unlessUnavailable(() => (awake ? this.keepAwakePlugin.keepAwake() : this.keepAwakePlugin.allowSleep()));
   }
 }

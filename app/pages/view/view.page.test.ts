@@ -4,13 +4,13 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
+import { Injector } from '@angular/core';
 import {
   QARNAppReloadService,
   QARNAWSAPISocketService,
   QARNLoadingService,
   QARNMessageService,
   QARNOfflineService,
-  QARNSocketOpenOptions,
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
@@ -20,8 +20,11 @@ import type { Mock } from 'vitest';
 
 import shipped from '../../../assets/configs/defaultDeviceSettings.json';
 import { DeviceSettings, Element } from '../../records';
+import { BackButtonService } from '../../services/back-button.service';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
+import { board, elementJson, FakeSocket, fromNetwork, Json, requestError, viewJson } from '../../services/live-board.fakes';
+import { LiveBoardService } from '../../services/live-board.service';
 import { ScreenService } from '../../services/screen.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
@@ -30,63 +33,6 @@ import { ViewModule } from './view.module';
 import { ViewPage } from './view.page';
 
 const THREE_HOURS = 3 * 60 * 60 * 1000;
-
-type Json = Record<string, unknown>;
-
-const viewJson = (changes: Json = {}): Json => ({
-  boardId: 'lobby',
-  userId: 'u1',
-  name: 'Lobby',
-  urlLogo: null,
-  settings: { pageBgColor: '#121212', elementColor: '#eee' },
-  updatedAt: 1,
-  ...changes,
-});
-
-const elementJson = (index: number, changes: Json = {}): Json => ({
-  boardId: 'lobby',
-  elementId: `e${index}`,
-  title: `Card ${index}`,
-  description: index % 2 ? 'odd' : 'even',
-  contents: [`line of ${index}`],
-  ...changes,
-});
-
-const board = (count: number): Json[] => Array.from({ length: count }, (_, i) => elementJson(i + 1));
-
-/** A request error as the REST client gives it. */
-const requestError = (status: number) => Object.assign(new Error('failed'), { status });
-
-/** The socket client as the screen sees it: it opens, fails, closes and delivers messages on demand. */
-class FakeSocket {
-  options: QARNSocketOpenOptions | null = null;
-  state: 'closed' | 'connecting' | 'open' = 'closed';
-  readonly open = vi.fn((options: QARNSocketOpenOptions) => {
-    this.options = options;
-    if (this.state === 'closed') this.state = 'connecting';
-  });
-  readonly close = vi.fn(() => {
-    this.options = null;
-    this.state = 'closed';
-  });
-  isOpen(): boolean {
-    return this.state === 'open';
-  }
-  connect(): void {
-    this.state = 'open';
-    this.options?.onOpen?.(new Event('open'));
-  }
-  /** A first opening that the server refuses: the client gives the channel up. */
-  refuse(): void {
-    const options = this.options;
-    this.state = 'closed';
-    this.options = null;
-    options?.onClose?.(new CloseEvent('close', { code: 1006 }));
-  }
-  send(message: unknown): void {
-    this.options?.onMessage?.(message);
-  }
-}
 
 describe('ViewPage', () => {
   let page: ViewPage;
@@ -106,7 +52,9 @@ describe('ViewPage', () => {
   let nav: Record<'navigateRoot' | 'navigateBack' | 'navigateForward', ReturnType<typeof vi.fn>>;
   let loading: { show: ReturnType<typeof vi.fn>; hide: ReturnType<typeof vi.fn> };
   let messages: { error: ReturnType<typeof vi.fn> };
-  let screen: Record<'setZoom' | 'setBaseFontSize' | 'lockPortrait' | 'keepAwake', ReturnType<typeof vi.fn>>;
+  let screen: Record<'setZoom' | 'lockPortrait' | 'keepAwake', ReturnType<typeof vi.fn>>;
+  let live: LiveBoardService;
+  let back: { handle: ReturnType<typeof vi.fn>; handler: ((next: () => void) => void) | null };
   let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: Mock<() => Promise<void>> };
   let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
@@ -127,8 +75,8 @@ describe('ViewPage', () => {
     platforms = ['desktop'];
     stored = null;
     boards = {
-      view: vi.fn(async () => viewJson()),
-      elements: vi.fn(async () => board(40)),
+      view: vi.fn(async () => fromNetwork(viewJson())),
+      elements: vi.fn(async () => fromNetwork(board(40))),
       attachmentAddress: vi.fn(async () => 'https://media.test/attachments/lobby/menu.pdf?signature=s'),
       logoAddress: () => null,
     };
@@ -148,7 +96,6 @@ describe('ViewPage', () => {
     messages = { error: vi.fn() };
     screen = {
       setZoom: vi.fn(),
-      setBaseFontSize: vi.fn(),
       lockPortrait: vi.fn(async () => undefined),
       keepAwake: vi.fn(async () => undefined),
     };
@@ -157,21 +104,42 @@ describe('ViewPage', () => {
     modal = { create: vi.fn(async () => ({ present })), present };
     reload = { reloadAtRoot: vi.fn() };
     pdfRenderer = { preload: vi.fn(async () => ({})) };
-    page = new ViewPage(
-      nav as never,
+    back = {
+      handler: null,
+      handle: vi.fn((handler: (next: () => void) => void) => {
+        back.handler = handler;
+        return new Subscription(() => (back.handler = null));
+      }),
+    };
+    const offline = {
+      isOnline: () => online,
+      subscribe: (callback: (value: boolean) => void) => network.subscribe(callback),
+    };
+    live = new LiveBoardService(
       { is: (name: string) => platforms.includes(name) } as never,
-      modal as never,
       boards as never,
       device as never,
       socket as never,
-      { isOnline: () => online, subscribe: (callback: (value: boolean) => void) => network.subscribe(callback) } as never,
+      offline as never,
       loading as never,
-      messages as never,
       { _: (key: string, params?: Json) => (params ? `${key} ${JSON.stringify(params)}` : key) } as never,
       auth as never,
       screen as never,
+    );
+    page = new ViewPage(
+      nav as never,
+      modal as never,
+      live,
+      boards as never,
+      device as never,
+      offline as never,
+      loading as never,
+      messages as never,
+      auth as never,
       reload as never,
       pdfRenderer as never,
+      back as never,
+      TestBed.inject(Injector),
     );
   });
 
@@ -206,20 +174,20 @@ describe('ViewPage', () => {
     });
 
     it('asks for the view, the elements and the device settings together', async () => {
-      const view = deferred<Json>();
+      const view = deferred<unknown>();
       boards.view.mockReturnValueOnce(view.promise);
       page.ionViewWillEnter();
       await settle();
       expect(boards.elements).toHaveBeenCalledWith('lobby');
       expect(device.deviceSettings).toHaveBeenCalled();
-      view.resolve(viewJson());
+      view.resolve(fromNetwork(viewJson()));
       await settle();
       expect(page.filteredElements).toHaveLength(16);
       expect(boards.elements).toHaveBeenCalledTimes(1);
     });
 
     it('asks again for the elements of the board the view names when it is another one', async () => {
-      boards.view.mockResolvedValueOnce(viewJson({ boardId: 'lobby-2' }));
+      boards.view.mockResolvedValueOnce(fromNetwork(viewJson({ boardId: 'lobby-2' })));
       await enter();
       expect(boards.elements.mock.calls).toEqual([['lobby'], ['lobby-2']]);
     });
@@ -241,10 +209,10 @@ describe('ViewPage', () => {
       expect(page.page).toBe(1);
     });
 
-    it('applies zoom, portrait lock and keep-awake on an Android TV, and the font size everywhere', async () => {
+    it("applies zoom, portrait lock and keep-awake on an Android TV, and the font size to the board's cards everywhere", async () => {
       stored = { zoomFactor: 1.5, fontSizeBaseInPx: 14, portrait: true, keepScreenAwake: true };
       await enter();
-      expect(screen.setBaseFontSize).toHaveBeenCalledWith(14);
+      expect(page.baseFont).toBe('14px');
       expect(screen.setZoom).not.toHaveBeenCalled();
       expect(screen.lockPortrait).not.toHaveBeenCalled();
       expect(screen.keepAwake).not.toHaveBeenCalled();
@@ -272,7 +240,7 @@ describe('ViewPage', () => {
       screen.setZoom.mockImplementation(() => {
         throw new Error('no zoom');
       });
-      screen.lockPortrait.mockRejectedValue({ code: 'UNIMPLEMENTED' });
+      screen.lockPortrait.mockRejectedValue(new Error('denied'));
       await enter();
       expect(socket.open).toHaveBeenCalled();
       expect(screen.keepAwake).toHaveBeenCalled();
@@ -280,18 +248,24 @@ describe('ViewPage', () => {
       expect(page.lastVersionFetched).toBe(false);
     });
 
-    it('starts the channel, the refresh and the network watch when the elements fail, and tries them again at the next refresh', async () => {
+    it('starts the channel, the refresh and the network watch when the elements fail, and tries them again by itself', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(1);
       boards.elements.mockRejectedValueOnce(requestError(500));
       await enter();
       expect(page.lastVersionFetched).toBe(false);
       expect(page.shouldRefresh()).toBe(true);
+      expect(page.catchingUp).toBe(true);
       expect(page.filteredElements).toEqual([]);
+      expect(page.emptyText).toBe('BOARD.LOADING_ELEMENTS');
       expect(socket.open).toHaveBeenCalled();
       expect(network.observed).toBe(true);
 
-      await vi.advanceTimersByTimeAsync(THREE_HOURS);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(boards.elements).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(boards.elements).toHaveBeenCalledTimes(2);
       expect(page.lastVersionFetched).toBe(true);
+      expect(page.catchingUp).toBe(false);
       expect(page.filteredElements).toHaveLength(16);
     });
 
@@ -389,12 +363,12 @@ describe('ViewPage', () => {
     });
 
     it('drops answers that arrive after the screen was left', async () => {
-      const view = deferred<Json>();
+      const view = deferred<unknown>();
       boards.view.mockReturnValueOnce(view.promise);
       page.ionViewWillEnter();
       await settle();
       page.ionViewWillLeave();
-      view.resolve(viewJson());
+      view.resolve(fromNetwork(viewJson()));
       await settle();
       expect(page.view).toBeUndefined();
       expect(page.elements).toEqual([]);
@@ -429,23 +403,23 @@ describe('ViewPage', () => {
 
     it('applies only the answers of the latest of overlapping refreshes', async () => {
       await enter();
-      const first = deferred<Json[]>();
-      const second = deferred<Json[]>();
+      const first = deferred<unknown>();
+      const second = deferred<unknown>();
       boards.elements.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
       page.refreshBoard();
       await settle();
       page.refreshBoard();
       await settle();
-      second.resolve([elementJson(2, { title: 'Newest' })]);
+      second.resolve(fromNetwork([elementJson(2, { title: 'Newest' })]));
       await settle();
-      first.resolve([elementJson(1, { title: 'Older' })]);
+      first.resolve(fromNetwork([elementJson(1, { title: 'Older' })]));
       await settle();
       expect(titles()).toEqual(['Newest']);
     });
 
     it('keeps a channel change that arrived after the refresh was asked for', async () => {
       await enter();
-      const answer = deferred<Json[]>();
+      const answer = deferred<unknown>();
       boards.elements.mockReturnValueOnce(answer.promise);
       page.refreshBoard();
       await settle();
@@ -457,18 +431,18 @@ describe('ViewPage', () => {
       });
       socket.send({ type: 'tavlo_boards_elements', action: 'INSERT', data: elementJson(41, { title: 'New' }) });
       socket.send({ type: 'tavlo_boards_elements', action: 'REMOVE', keys: { elementId: 'e2' } });
-      answer.resolve(board(3));
+      answer.resolve(fromNetwork(board(3)));
       await settle();
       expect(page.elements.map((element) => element.title)).toEqual(['Changed', 'Card 3', 'New']);
     });
 
     it('keeps a view change that arrived after the refresh was asked for', async () => {
       await enter();
-      const answer = deferred<Json>();
+      const answer = deferred<unknown>();
       boards.view.mockReturnValueOnce(answer.promise);
       page.refreshBoard();
       socket.send({ type: 'tavlo_boards_users', action: 'MODIFY', data: viewJson({ name: 'Renamed' }) });
-      answer.resolve(viewJson());
+      answer.resolve(fromNetwork(viewJson()));
       await settle();
       expect(page.view?.name).toBe('Renamed');
     });
@@ -887,7 +861,7 @@ describe('ViewPage toolbar', () => {
     online = true;
     admin = false;
     socketOpen = true;
-    elements = vi.fn(async () => board(40));
+    elements = vi.fn(async () => fromNetwork(board(40)));
     TestBed.configureTestingModule({
       imports: [IonicModule.forRoot({ mode: 'md' }), ViewModule],
       providers: [
@@ -900,7 +874,7 @@ describe('ViewPage toolbar', () => {
         { provide: Storage, useValue: new Storage({ name: 'tavlo' }) },
         {
           provide: BoardService,
-          useValue: { view: async () => viewJson(), elements, logoAddress: () => null },
+          useValue: { view: async () => fromNetwork(viewJson()), elements, logoAddress: () => null },
         },
         {
           provide: DeviceStorageService,
@@ -911,7 +885,9 @@ describe('ViewPage toolbar', () => {
         { provide: QARNLoadingService, useValue: { show: async () => undefined, hide: async () => undefined } },
         { provide: QARNMessageService, useValue: { error: vi.fn() } },
         { provide: TavloAuthService, useValue: { isRunningOnAndroidTv: () => false, isUserAdmin: () => admin } },
-        { provide: ScreenService, useValue: { setBaseFontSize: vi.fn() } },
+        { provide: ScreenService, useValue: {} },
+        { provide: BackButtonService, useValue: { handle: () => new Subscription() } },
+        LiveBoardService,
         { provide: QARNAppReloadService, useValue: { reloadAtRoot: vi.fn() } },
         { provide: PdfRendererService, useValue: { preload: async () => ({}) } },
       ],
@@ -951,9 +927,62 @@ describe('ViewPage toolbar', () => {
     expect((root.querySelector('[data-testid="refresh"]') as HTMLIonButtonElement).disabled).toBe(true);
   });
 
-  it('hides the settings button after a failed load and shows the red refresh button', async () => {
+  it('hides the settings button after a failed load and shows the red refresh button and that it catches up', async () => {
     elements.mockRejectedValue(new Error('down'));
-    expect(buttons(await show())).toEqual(['play', 'search', 'refresh']);
+    const root = await show();
+    expect(buttons(root)).toEqual(['play', 'search', 'saved-data', 'refresh']);
+    expect(root.querySelector('[data-testid="saved-data"]')?.textContent).toBe('BOARD.SHOWING_SAVED_DATA');
+  });
+
+  it('names every toolbar button by what it does', async () => {
+    admin = true;
+    socketOpen = false;
+    const root = await show();
+    const names = () =>
+      [...root.querySelectorAll('ion-header ion-button')].map((button) =>
+        button.querySelector('ion-icon')?.getAttribute('aria-label'),
+      );
+    expect(names()).toEqual(['BOARD.PLAY', 'BOARD.FILTER', 'BOARD.SETTINGS', 'BOARDS.BOARDS_ADMINISTRATION', 'BOARD.REFRESH']);
+    fixture.componentInstance.playPresentation();
+    fixture.detectChanges();
+    expect(names()).toEqual(['BOARD.STOP', 'BOARD.REFRESH']);
+    expect(root.querySelector('.pages .visually-hidden')?.textContent).toBe('BOARD.PAGE_N_OF_M');
+  });
+
+  it.each([
+    ['a board without cards', [], '', 'BOARD.NO_ELEMENTS'],
+    ['a filter that matches nothing', board(3), 'nothing like this', 'BOARD.NO_MATCHING_ELEMENTS'],
+    ['a board with cards', board(3), '', null],
+  ])('says so for %s instead of showing a blank page', async (_case, answer, text, expected) => {
+    elements.mockResolvedValue(fromNetwork(answer));
+    const root = await show();
+    if (text) {
+      fixture.componentInstance.setFilter(text);
+      fixture.detectChanges();
+    }
+    expect(root.querySelector('[data-testid="board-empty"]')?.textContent?.trim() ?? null).toBe(expected);
+  });
+
+  it('shows a spinner while the first answer of the elements is awaited', async () => {
+    const answer = deferred<unknown>();
+    elements.mockReturnValue(answer.promise);
+    fixture = TestBed.createComponent(ViewPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() => expect(fixture.componentInstance.view).toBeDefined());
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('[data-testid="board-empty"] ion-spinner')).not.toBeNull();
+    expect(root.querySelector('[data-testid="board-empty"]')?.textContent?.trim()).toBe('BOARD.LOADING_ELEMENTS');
+    answer.resolve(fromNetwork(board(2)));
+    await vi.waitFor(() => expect(fixture.componentInstance.filteredElements).toHaveLength(2));
+    fixture.detectChanges();
+    expect(root.querySelector('[data-testid="board-empty"]')).toBeNull();
+  });
+
+  it("sizes the cards by the device's base font on the screen alone, never on the document", async () => {
+    const root = await show();
+    expect(root.style.getPropertyValue('--board-font-base')).toBe('10px');
+    expect(document.documentElement.style.fontSize).toBe('');
   });
 
   it('holds only the pages indicator and stop during the presentation', async () => {
@@ -980,7 +1009,7 @@ describe('ViewPage toolbar', () => {
     const root = await show();
     const halves = () => [...root.querySelectorAll('.card')].map((card) => card.classList.contains('half'));
     expect(halves()).toEqual(Array(16).fill(false));
-    fixture.componentInstance.deviceSettings = new DeviceSettings({ ...shipped, useTwoColumns: true });
+    TestBed.inject(LiveBoardService).deviceSettings = new DeviceSettings({ ...shipped, useTwoColumns: true });
     fixture.detectChanges();
     expect(halves()).toEqual(Array(16).fill(true));
   });

@@ -1,37 +1,23 @@
-import { Component, HostBinding, OnDestroy, ViewChild } from '@angular/core';
-import { IonContent, IonSearchbar, ModalController, NavController, Platform } from '@ionic/angular';
-import {
-  BoardChannelQuery,
-  BoardChannelTypes,
-  ElementJson,
-  QARNAppReloadService,
-  QARNAWSAPISocketService,
-  QARNLoadingService,
-  QARNMessageService,
-  QARNOfflineService,
-  QARNRequestError,
-  QARNTranslationsService,
-  TranslationParams,
-  ViewJson,
-} from 'common';
+import { afterNextRender, Component, ElementRef, HostBinding, Injector, OnDestroy, ViewChild } from '@angular/core';
+import { IonContent, IonSearchbar, ModalController, NavController } from '@ionic/angular';
+import { QARNAppReloadService, QARNLoadingService, QARNMessageService, QARNOfflineService } from 'common';
 import { Subscription } from 'rxjs';
 
 import shippedDeviceSettings from '../../../assets/configs/defaultDeviceSettings.json';
 import { DeviceSettings, Element, View } from '../../records';
+import { BackButtonService } from '../../services/back-button.service';
 import { BoardService, isWebAddress } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
-import { ScreenService } from '../../services/screen.service';
+import { BoardScreenHooks, LiveBoardService } from '../../services/live-board.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { FileViewerComponent } from '../file-viewer/file-viewer.component';
 import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { filterElements as filterByWords, lastPage } from './board-filter';
-import { RetryDelay } from './retry-delay';
+import { PresentationTimetable } from './presentation-timetable';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-export const FULL_REFRESH_MS = 10_800_000;
-export const RECONNECT_AFTER_MS = 5000;
-export const OFFLINE_COUNTDOWN_SECONDS = 30;
+export { FULL_REFRESH_MS, OFFLINE_COUNTDOWN_SECONDS, RECONNECT_AFTER_MS } from '../../services/live-board.service';
 export const PULL_REFRESH_DELAY_MS = 500;
 export const NEXT_PAGE_DELAY_MS = 500;
 export const FILTER_WRITE_DELAY_MS = 100;
@@ -40,26 +26,26 @@ export const SMALL_ICON = './assets/icons/icon-small.png';
 
 const SHIPPED = new DeviceSettings(shippedDeviceSettings);
 
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Where the focus was among the cards: the card's place and the part of it. */
+interface FocusSpot {
+  card: number;
+  part: string;
 }
 
-/** The same promise, marked as handled: its failure is read later, or not at all. */
-function quietly<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
+/** The tappable parts of a card, by their class. */
+const CARD_PARTS = ['title', 'description', 'content-line', 'attach', 'thumbnail'];
 
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
+/** Focuses an element, or the control inside a UI kit element that does not take the focus itself. */
+function focusControl(element: HTMLElement | null | undefined): boolean {
+  const target = element?.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? element;
+  target?.focus();
+  return !!target && (target === document.activeElement || element === document.activeElement);
 }
 
 /**
  * The board screen: the device's current board as a list that grows page by page and
- * filters by words, or as a timed presentation, kept current by refreshes and the
- * board channel.
+ * filters by words, or as a timed presentation. The board and its life (loading, refreshes,
+ * the board channel, retries) are `LiveBoardService`'s; the screen shows it and is driven.
  */
 @Component({
   selector: 'view',
@@ -68,167 +54,136 @@ function nonEmptyText(value: unknown): value is string {
   standalone: false,
 })
 export class ViewPage implements OnDestroy {
-  view?: View;
-  elements: Element[] = [];
   filteredElements: Element[] = [];
-  deviceSettings?: DeviceSettings;
   page = 0;
   play = false;
   filterMode = false;
   /** The filter box's text. */
   filterText = '';
-  lastVersionFetched = true;
-  boardMessage = '';
 
   @ViewChild('filterBox') filterBox?: IonSearchbar;
   @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('cards') private cards?: ElementRef<HTMLElement>;
 
   /** The page's background also shows behind a transparent toolbar. */
   @HostBinding('style.--board-background') get pageBackground(): string | null {
     return this.view?.settings.pageBgColor ?? null;
   }
 
+  /** The device's base font sizes the cards, and nothing else of the app. */
+  @HostBinding('style.--board-font-base') get baseFont(): string | null {
+    const px = this.deviceSettings?.fontSizeBaseInPx;
+    return px ? `${px}px` : null;
+  }
+
   // Everything the screen starts, ended together in `stop`.
-  private fullRefreshInterval: ReturnType<typeof setInterval> | null = null;
-  private networkSubscription: Subscription | null = null;
-  private countdownStep: Timer | null = null;
-  private reconnectTimer: Timer | null = null;
-  private pageTurn: Timer | null = null;
-  private viewRetry: Timer | null = null;
-  private socketRetry: Timer | null = null;
+  private readonly presentation = new PresentationTimetable(() => this.turnPage());
+  private backSubscription: Subscription | null = null;
   private fillCheck: Timer | null = null;
   private idleWork: number | null = null;
   private readonly shortDelays = new Set<Timer>();
-
-  /** When the page turn now pending is due, in milliseconds since the epoch. */
-  private nextTurnAt = 0;
-  private readonly viewRetryDelay = new RetryDelay();
-  private readonly socketRetryDelay = new RetryDelay();
-  /** Counts enterings and leavings: work begun in an earlier visit is dropped when it ends. */
-  private visit = 0;
   private shown = false;
-  /** The newest fetch of view and elements; only its answers are applied. */
-  private latestFetch = 0;
-  /** Channel changes applied since the newest fetch began, replayed over its answers. */
-  private changesSinceFetch: Fields[] | null = null;
+
+  private readonly hooks: BoardScreenHooks = {
+    started: (settings) => {
+      this.page = 0;
+      if (settings.playOnStart) {
+        this.playPresentation();
+      } else {
+        this.filter();
+      }
+      // Once the board is drawn and the page idle, the viewer's renderer is fetched so that it opens at once.
+      this.whenIdle(() => void this.pdfRenderer.preload().catch(() => undefined));
+    },
+    changed: () => this.keepingFocus(() => this.refilter()),
+    noBoard: () => void this.navCtrl.navigateRoot(['views']).catch(() => undefined),
+    viewDeleted: () => void this.navCtrl.navigateBack(['views']).catch(() => undefined),
+  };
 
   constructor(
     private readonly navCtrl: NavController,
-    private readonly platform: Platform,
     private readonly modalCtrl: ModalController,
+    private readonly board: LiveBoardService,
     private readonly boards: BoardService,
     private readonly device: DeviceStorageService,
-    private readonly socket: QARNAWSAPISocketService,
     private readonly offline: QARNOfflineService,
     private readonly loading: QARNLoadingService,
     private readonly messages: QARNMessageService,
-    private readonly translations: QARNTranslationsService,
     private readonly auth: TavloAuthService,
-    private readonly screen: ScreenService,
     private readonly reload: QARNAppReloadService,
     private readonly pdfRenderer: PdfRendererService,
+    private readonly backButton: BackButtonService,
+    private readonly injector: Injector,
   ) {}
+
+  get view(): View | undefined {
+    return this.board.view;
+  }
+
+  get elements(): Element[] {
+    return this.board.elements;
+  }
+
+  get deviceSettings(): DeviceSettings | undefined {
+    return this.board.deviceSettings;
+  }
+
+  get lastVersionFetched(): boolean {
+    return this.board.lastVersionFetched;
+  }
+
+  get boardMessage(): string {
+    return this.board.boardMessage;
+  }
+
+  set boardMessage(text: string) {
+    this.board.boardMessage = text;
+  }
+
+  /** The board shows what may be behind it (saved data, or a failed fetch) and catches up by itself. */
+  get catchingUp(): boolean {
+    return this.board.catchingUp;
+  }
+
+  /** The text that stands in for cards when there are none to show; none when cards show. */
+  get emptyText(): string | null {
+    if (this.filteredElements.length > 0) {
+      return null;
+    }
+    if (!this.board.elementsArrived) {
+      return 'BOARD.LOADING_ELEMENTS';
+    }
+    return this.elements.length === 0 ? 'BOARD.NO_ELEMENTS' : 'BOARD.NO_MATCHING_ELEMENTS';
+  }
 
   ionViewWillEnter(): void {
     this.stop();
     this.shown = true;
+    this.backSubscription = this.backButton.handle((next) => this.back(next));
     void this.loadView();
   }
 
   ionViewWillLeave(): void {
     this.stop();
+    this.board.leave();
   }
 
   ngOnDestroy(): void {
     this.stop();
+    this.board.end();
   }
 
-  // Loading, refresh and live updates.
+  // Loading, refresh and live updates, kept by the board's service.
 
-  /** The full load; `quiet` retries keep the message card and show no overlay. */
-  async loadView(quiet = false): Promise<void> {
-    const visit = this.visit;
-    if (!quiet) {
-      this.boardMessage = '';
-    }
+  /** The full load; run each time the screen becomes the visible page. */
+  loadView(): Promise<void> {
     this.page = 0;
-    this.lastVersionFetched = true;
-    this.clearTimer('viewRetry');
-    this.clearTimer('countdownStep');
-
-    const boardId = await this.device.boardId().catch(() => null);
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    if (!boardId) {
-      void this.navCtrl.navigateRoot(['views']).catch(() => undefined);
-      return;
-    }
-    const overlay = quiet ? null : this.loading.show(this.text('BOARD.LOADING_BOARD')).catch(() => undefined);
-    const fetch = this.beginFetch();
-    // The board's id is known before its view arrives: elements and settings are asked for alongside.
-    const elements = quietly(this.boards.elements(boardId));
-    const settings = quietly(this.device.deviceSettings());
-    let answer: ViewJson;
-    try {
-      answer = await this.boards.view(boardId);
-    } catch (error) {
-      this.hideOverlay(overlay);
-      if (this.isCurrent(visit)) {
-        this.viewFailed(error as QARNRequestError, visit);
-      }
-      return;
-    }
-    this.hideOverlay(overlay);
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    this.viewRetryDelay.reset();
-    this.boardMessage = '';
-    if (fetch === this.latestFetch) {
-      this.applyView(answer);
-    }
-    const shownBoard = this.view?.boardId ?? boardId;
-    await this.loadElements(shownBoard === boardId ? elements : this.boards.elements(shownBoard), visit, fetch);
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    await this.startBoard(visit, settings);
+    return this.board.enter(this.hooks);
   }
 
   /** Re-fetches view and elements; `done` runs once the requests have started. */
   refreshBoard(done?: () => void): void {
-    const boardId = this.view?.boardId;
-    if (!boardId) {
-      done?.();
-      return;
-    }
-    const visit = this.visit;
-    const fetch = this.beginFetch();
-    const elementsOfBoard = quietly(this.boards.elements(boardId));
-    void (async () => {
-      try {
-        const answer = await this.boards.view(boardId);
-        if (!this.isLatest(visit, fetch)) {
-          return;
-        }
-        this.lastVersionFetched = true;
-        this.applyView(answer);
-        const shownBoard = this.view?.boardId ?? boardId;
-        const elements = await (shownBoard === boardId ? elementsOfBoard : this.boards.elements(shownBoard));
-        if (!this.isLatest(visit, fetch)) {
-          return;
-        }
-        this.applyElements(elements);
-        this.refilter();
-      } catch {
-        if (this.isLatest(visit, fetch)) {
-          this.lastVersionFetched = false;
-          this.changesSinceFetch = null;
-        }
-      }
-    })();
-    done?.();
+    this.board.refresh(done);
   }
 
   /** The toolbar's refresh: the board's data, and the channel when it is not open. */
@@ -237,71 +192,25 @@ export class ViewPage implements OnDestroy {
     this.openSocket();
   }
 
-  /** Opens the board channel for the current view; nothing when it is open already. */
   openSocket(): void {
-    const boardId = this.view?.boardId;
-    if (!boardId || !this.shown || this.socket.isOpen()) {
-      return;
-    }
-    const visit = this.visit;
-    let opened = false;
-    this.clearTimer('socketRetry');
-    // The client re-opens a channel that was open; a first opening that fails is ours to retry.
-    const retry = () => {
-      if (!opened && this.isCurrent(visit)) {
-        this.retrySocket(visit);
-      }
-    };
-    this.socket.open({
-      openParams: { [BoardChannelQuery.boardId]: boardId },
-      onOpen: () => {
-        opened = true;
-        this.socketRetryDelay.reset();
-      },
-      onMessage: (message: unknown) => this.onBoardMessage(visit, message),
-      onClose: retry,
-      onError: retry,
-    });
+    this.board.openChannel();
   }
 
-  /** A view change of the channel: applied, then the list is filtered again. */
-  socketViewHandler(message: Fields): void {
-    if (message['action'] === 'DELETE') {
-      void this.navCtrl.navigateBack(['views']).catch(() => undefined);
-      return;
-    }
-    if (this.applyViewChange(message)) {
-      this.changesSinceFetch?.push(message);
-      this.refilter();
-    }
+  socketViewHandler(message: Record<string, unknown>): void {
+    this.board.applyViewMessage(message);
   }
 
-  /** An element change of the channel: applied, then the list is filtered again. */
-  socketElementHandler(message: Fields): void {
-    if (this.applyElementChange(message)) {
-      this.changesSinceFetch?.push(message);
-      this.refilter();
-    }
+  socketElementHandler(message: Record<string, unknown>): void {
+    this.board.applyElementMessage(message);
   }
 
   /** One step of the offline countdown, with the seconds left. */
-  tryReconnection(seconds: number, visit = this.visit): void {
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    this.boardMessage = this.text('BOARD.YOU_ARE_OFFLINE_RECONNECTING', { afterSeconds: seconds });
-    if (seconds > 0) {
-      this.countdownStep = setTimeout(() => {
-        this.countdownStep = null;
-        this.tryReconnection(seconds - 1, visit);
-      }, 1000);
-    } else {
-      void this.loadView();
-    }
+  tryReconnection(seconds: number): void {
+    this.board.countdown(seconds);
   }
 
   shouldRefresh(): boolean {
-    return !this.lastVersionFetched || !this.socket.isOpen();
+    return this.board.shouldRefresh();
   }
 
   doRefresh(refresher: EventTarget | null): void {
@@ -393,33 +302,12 @@ export class ViewPage implements OnDestroy {
     this.filterMode = false;
     this.play = true;
     this.page = 0;
-    this.clearTimer('pageTurn');
-    this.nextTurnAt = Date.now();
-    this.loopPresentation();
+    this.presentation.start();
   }
 
   /** One page turn; the next is scheduled by the time of the page now shown. */
   loopPresentation(): void {
-    if (!this.play) {
-      return;
-    }
-    const perPage = this.perPage;
-    this.page = this.page < this.getLastPage() ? this.page + 1 : 1;
-    this.filteredElements = this.elements.slice((this.page - 1) * perPage, this.page * perPage);
-    const settings = this.deviceSettings ?? SHIPPED;
-    const ms = 1000 * ((this.page === 1 ? settings.secFirstPage : settings.secOtherPages) || 1);
-    // Turns keep to a timetable from the start, so that small delays do not add up;
-    // after a stall longer than a page (a sleeping device) the timetable starts afresh.
-    const now = Date.now();
-    this.nextTurnAt = now - this.nextTurnAt > ms ? now + ms : this.nextTurnAt + ms;
-    this.clearTimer('pageTurn');
-    this.pageTurn = setTimeout(
-      () => {
-        this.pageTurn = null;
-        this.loopPresentation();
-      },
-      Math.max(0, this.nextTurnAt - now),
-    );
+    this.presentation.next();
   }
 
   getLastPage(): number {
@@ -429,7 +317,7 @@ export class ViewPage implements OnDestroy {
   stopPresentation(): void {
     this.play = false;
     this.page = 0;
-    this.clearTimer('pageTurn');
+    this.presentation.stop();
     this.filter();
   }
 
@@ -476,12 +364,81 @@ export class ViewPage implements OnDestroy {
 
   // Inner workings.
 
+  /** Back: clears a filter; a TV keeps its board, elsewhere Back goes on as usual. */
+  private back(next: () => void): void {
+    if (this.filterMode) {
+      this.toggleFilterMode(false);
+      return;
+    }
+    if (!this.auth.isRunningOnAndroidTv()) {
+      next();
+    }
+  }
+
+  /** One page of the presentation; answers how long it stays, or null once it has stopped. */
+  private turnPage(): number | null {
+    if (!this.play) {
+      return null;
+    }
+    const perPage = this.perPage;
+    this.keepingFocus(() => {
+      this.page = this.page < this.getLastPage() ? this.page + 1 : 1;
+      this.filteredElements = this.elements.slice((this.page - 1) * perPage, this.page * perPage);
+    });
+    const settings = this.deviceSettings ?? SHIPPED;
+    return 1000 * ((this.page === 1 ? settings.secFirstPage : settings.secOtherPages) || 1);
+  }
+
+  /** Unless the presentation runs: the list again with the box's text (none when it is hidden). */
+  private refilter(): void {
+    if (!this.play) {
+      this.filter(this.filterMode ? this.filterText : undefined);
+    }
+  }
+
+  /**
+   * Changes the cards on screen. Cards keep their places, so a focused card mostly stays; when
+   * the focused one goes, the focus moves to the nearest card that stays, never to the page.
+   */
+  private keepingFocus(change: () => void): void {
+    const spot = this.focusSpot();
+    change();
+    if (spot) {
+      afterNextRender(() => this.restoreFocus(spot), { injector: this.injector });
+    }
+  }
+
+  private focusSpot(): FocusSpot | null {
+    const cards = this.cards?.nativeElement;
+    const active = document.activeElement;
+    if (!cards || !(active instanceof HTMLElement) || !cards.contains(active)) {
+      return null;
+    }
+    const card = Array.from(cards.children).findIndex((child) => child.contains(active));
+    const part = CARD_PARTS.find((name) => active.classList.contains(name)) ?? '';
+    return card < 0 ? null : { card, part };
+  }
+
+  private restoreFocus(spot: FocusSpot): void {
+    const active = document.activeElement;
+    if (!this.shown || (active && active !== document.body && active.isConnected)) {
+      return;
+    }
+    const cards = Array.from(this.cards?.nativeElement.children ?? []);
+    const card = cards[Math.min(spot.card, cards.length - 1)];
+    const target = (spot.part && card?.querySelector<HTMLElement>(`.${spot.part}`)) || card?.querySelector<HTMLElement>('.tap');
+    if (!focusControl(target)) {
+      // No card is left: the toolbar's first button takes the focus.
+      focusControl(document.querySelector<HTMLElement>('.board-toolbar ion-button'));
+    }
+  }
+
   /**
    * A list shorter than the screen cannot be scrolled to its end, where it would grow:
    * once drawn, it takes one more page while it fits the screen and has more to show.
    */
   private growToFill(text: string | null | undefined, matching: number): void {
-    this.clearTimer('fillCheck');
+    this.clearFillCheck();
     if (!this.content || this.play || this.filteredElements.length >= matching) {
       return;
     }
@@ -504,217 +461,6 @@ export class ViewPage implements OnDestroy {
     return this.deviceSettings?.perPage || (SHIPPED.perPage as number);
   }
 
-  private isCurrent(visit: number): boolean {
-    return this.shown && visit === this.visit;
-  }
-
-  private isLatest(visit: number, fetch: number): boolean {
-    return this.isCurrent(visit) && fetch === this.latestFetch;
-  }
-
-  private beginFetch(): number {
-    this.latestFetch += 1;
-    this.changesSinceFetch = [];
-    return this.latestFetch;
-  }
-
-  private applyView(answer: ViewJson): void {
-    this.view = new View(answer);
-    for (const change of this.changesSinceFetch ?? []) {
-      if (change['type'] === BoardChannelTypes.USERS) {
-        this.applyViewChange(change);
-      }
-    }
-  }
-
-  private applyElements(answer: unknown): void {
-    this.elements = (Array.isArray(answer) ? answer : []).map((entry) => new Element(entry ?? {}));
-    for (const change of this.changesSinceFetch ?? []) {
-      if (change['type'] === BoardChannelTypes.ELEMENTS) {
-        this.applyElementChange(change);
-      }
-    }
-    this.changesSinceFetch = null;
-  }
-
-  private async loadElements(request: Promise<ElementJson[]>, visit: number, fetch: number): Promise<void> {
-    try {
-      const answer = await request;
-      if (this.isLatest(visit, fetch)) {
-        this.applyElements(answer);
-      }
-    } catch {
-      // The screen starts all the same; the next refresh tries again.
-      if (this.isLatest(visit, fetch)) {
-        this.lastVersionFetched = false;
-        this.changesSinceFetch = null;
-      }
-    }
-  }
-
-  /** Applies the device settings and starts what keeps the board current. */
-  private async startBoard(visit: number, settingsRequest: Promise<DeviceSettings>): Promise<void> {
-    try {
-      this.deviceSettings = await settingsRequest;
-    } catch {
-      this.lastVersionFetched = false;
-    }
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    const settings = this.deviceSettings ?? SHIPPED;
-    const tv = this.auth.isRunningOnAndroidTv();
-    // A step that fails leaves the ones after it to run.
-    await this.step(() => tv && settings.zoomFactor && this.screen.setZoom(settings.zoomFactor));
-    await this.step(() => settings.fontSizeBaseInPx && this.screen.setBaseFontSize(settings.fontSizeBaseInPx));
-    await this.step(() => tv && this.screen.lockPortrait(settings.portrait));
-    if (!this.isCurrent(visit)) {
-      return;
-    }
-    if (settings.playOnStart) {
-      this.playPresentation();
-    } else {
-      this.filter();
-    }
-    this.openSocket();
-    this.subscribeToNetwork(visit);
-    this.clearFullRefresh();
-    this.fullRefreshInterval = setInterval(() => this.refreshBoard(), FULL_REFRESH_MS);
-    await this.step(() => this.platform.is('android') && this.screen.keepAwake(settings.keepScreenAwake));
-    // Once the board is drawn and the page idle, the viewer's renderer is fetched so that it opens at once.
-    this.whenIdle(() => void this.pdfRenderer.preload().catch(() => undefined));
-  }
-
-  private async step(work: () => unknown): Promise<void> {
-    try {
-      await work();
-    } catch {
-      this.lastVersionFetched = false;
-    }
-  }
-
-  /** The view could not be had: the countdown while offline, else a retry unless the view is gone. */
-  private viewFailed(error: QARNRequestError | undefined, visit: number): void {
-    if (!this.offline.isOnline()) {
-      this.tryReconnection(OFFLINE_COUNTDOWN_SECONDS, visit);
-      return;
-    }
-    this.boardMessage = this.text('BOARD.CANT_FIND_THE_BOARD');
-    const status = error?.status;
-    if (status === 403 || status === 404) {
-      return;
-    }
-    this.viewRetry = setTimeout(() => {
-      this.viewRetry = null;
-      if (this.isCurrent(visit)) {
-        void this.loadView(true);
-      }
-    }, this.viewRetryDelay.next());
-  }
-
-  private retrySocket(visit: number): void {
-    if (this.socketRetry !== null) {
-      return;
-    }
-    this.socketRetry = setTimeout(() => {
-      this.socketRetry = null;
-      if (this.isCurrent(visit)) {
-        this.openSocket();
-      }
-    }, this.socketRetryDelay.next());
-  }
-
-  /** One subscription at a time: 5 seconds after the network returns, refresh and open the channel. */
-  private subscribeToNetwork(visit: number): void {
-    this.networkSubscription?.unsubscribe();
-    this.networkSubscription = this.offline.subscribe((online) => {
-      if (!online || !this.isCurrent(visit)) {
-        return;
-      }
-      this.clearTimer('reconnectTimer');
-      this.reconnectTimer = setTimeout(() => {
-        this.reconnectTimer = null;
-        if (this.isCurrent(visit)) {
-          this.refreshBoard();
-          this.openSocket();
-        }
-      }, RECONNECT_AFTER_MS);
-    });
-  }
-
-  private onBoardMessage(visit: number, message: unknown): void {
-    if (!this.isCurrent(visit) || !isFields(message)) {
-      return;
-    }
-    if (message['type'] === BoardChannelTypes.USERS) {
-      this.socketViewHandler(message);
-    } else if (message['type'] === BoardChannelTypes.ELEMENTS) {
-      this.socketElementHandler(message);
-    }
-  }
-
-  /** A new view for this board; a message for another board or without data changes nothing. */
-  private applyViewChange(message: Fields): boolean {
-    const data = message['data'];
-    if (message['action'] !== 'MODIFY' || !isFields(data) || !this.view || data['boardId'] !== this.view.boardId) {
-      return false;
-    }
-    this.view = new View(data);
-    return true;
-  }
-
-  /**
-   * Inserts (or replaces one with the same id), modifies or removes an element of this board;
-   * messages for another board, without data or without the element's id change nothing.
-   */
-  private applyElementChange(message: Fields): boolean {
-    const boardId = this.view?.boardId;
-    const data = message['data'];
-    const keys = message['keys'];
-    const elementId = isFields(keys) ? keys['elementId'] : undefined;
-    const ofThisBoard = isFields(data) && !!boardId && data['boardId'] === boardId;
-    switch (message['action']) {
-      case 'INSERT': {
-        if (!ofThisBoard || !nonEmptyText(data['elementId'])) {
-          return false;
-        }
-        const element = new Element(data);
-        const index = this.elements.findIndex((shown) => shown.elementId === element.elementId);
-        this.elements =
-          index < 0 ? [...this.elements, element] : this.elements.map((shown, i) => (i === index ? element : shown));
-        return true;
-      }
-      case 'MODIFY': {
-        if (!ofThisBoard || !nonEmptyText(elementId) || (data['elementId'] ?? elementId) !== elementId) {
-          return false;
-        }
-        const index = this.elements.findIndex((shown) => shown.elementId === elementId);
-        if (index < 0) {
-          return false;
-        }
-        const element = new Element({ ...data, elementId });
-        this.elements = this.elements.map((shown, i) => (i === index ? element : shown));
-        return true;
-      }
-      case 'REMOVE': {
-        if (!nonEmptyText(elementId) || !this.elements.some((shown) => shown.elementId === elementId)) {
-          return false;
-        }
-        this.elements = this.elements.filter((shown) => shown.elementId !== elementId);
-        return true;
-      }
-      default:
-        return false;
-    }
-  }
-
-  /** Unless the presentation runs: the list again with the box's text (none when it is hidden). */
-  private refilter(): void {
-    if (!this.play) {
-      this.filter(this.filterMode ? this.filterText : undefined);
-    }
-  }
-
   private async openViewer(url: string): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FileViewerComponent,
@@ -722,14 +468,6 @@ export class ViewPage implements OnDestroy {
       componentProps: { url, closeAfterNSeconds: this.deviceSettings?.closeAttachmentsAfterNSeconds ?? 0 },
     });
     await modal.present();
-  }
-
-  private hideOverlay(overlay: Promise<unknown> | null): void {
-    void overlay?.then(() => this.loading.hide()).catch(() => undefined);
-  }
-
-  private text(key: string, params?: TranslationParams): string {
-    return this.translations._(key, params) ?? key;
   }
 
   private whenIdle(work: () => void): void {
@@ -759,38 +497,25 @@ export class ViewPage implements OnDestroy {
     this.shortDelays.add(timer);
   }
 
-  private clearTimer(name: 'countdownStep' | 'reconnectTimer' | 'pageTurn' | 'viewRetry' | 'socketRetry' | 'fillCheck'): void {
-    const timer = this[name];
-    if (timer !== null) {
-      clearTimeout(timer);
-      this[name] = null;
+  private clearFillCheck(): void {
+    if (this.fillCheck !== null) {
+      clearTimeout(this.fillCheck);
+      this.fillCheck = null;
     }
   }
 
-  private clearFullRefresh(): void {
-    if (this.fullRefreshInterval !== null) {
-      clearInterval(this.fullRefreshInterval);
-      this.fullRefreshInterval = null;
-    }
-  }
-
-  /** Ends everything the screen started; answers that arrive later are dropped. */
+  /** Ends everything the screen started. */
   private stop(): void {
     this.shown = false;
-    this.visit += 1;
-    this.socket.close();
-    this.clearFullRefresh();
-    this.networkSubscription?.unsubscribe();
-    this.networkSubscription = null;
-    for (const name of ['countdownStep', 'reconnectTimer', 'pageTurn', 'viewRetry', 'socketRetry', 'fillCheck'] as const) {
-      this.clearTimer(name);
-    }
+    this.backSubscription?.unsubscribe();
+    this.backSubscription = null;
+    this.presentation.stop();
+    this.clearFillCheck();
     for (const timer of this.shortDelays) {
       clearTimeout(timer);
     }
     this.shortDelays.clear();
     this.cancelIdle();
     this.play = false;
-    this.changesSinceFetch = null;
   }
 }

@@ -302,6 +302,24 @@ describe('QARNAWSAPIService', () => {
       await vi.waitFor(async () => expect(await stored(`${API}/boards`)).toEqual([{ id: 2 }]));
     });
 
+    it('tells a network answer from a stored copy, and what the stored copy stood in for', async () => {
+      const path = 'boards/b1/elements';
+      const fresh = api.getResourceAnswer(path, { useCache: CacheModes.NETWORK_FIRST });
+      (await sent((r) => r.url === `${API}/${path}`)).flush([{ elementId: 'e1' }]);
+      expect(await fresh).toEqual({ value: [{ elementId: 'e1' }], stored: false });
+      await vi.waitFor(async () => expect(await stored(`${API}/${path}`)).toEqual([{ elementId: 'e1' }]));
+
+      const fallback = api.getResourceAnswer(path, { useCache: CacheModes.NETWORK_FIRST });
+      (await sent((r) => r.url === `${API}/${path}`)).flush({ message: 'BUSY' }, { status: 503, statusText: 'Busy' });
+      const answer = await fallback;
+      expect([answer.value, answer.stored, answer.failure?.message, answer.failure?.status]).toEqual([
+        [{ elementId: 'e1' }],
+        true,
+        'BUSY',
+        503,
+      ]);
+    });
+
     it('cache only answers from the store alone', async () => {
       await store(`${API}/boards/b1`, { name: 'kept' });
       expect(await api.getResource('boards', { resourceId: 'b1', useCache: CacheModes.CACHE_ONLY })).toEqual({ name: 'kept' });
@@ -327,6 +345,14 @@ describe('QARNAWSAPIService', () => {
         http.expectNone(() => true);
       },
     );
+
+    it('says that the answer is the stored copy, with no failure since nothing was sent', async () => {
+      await store(`${API}/boards/b1`, { name: 'kept' });
+      expect(await api.getResourceAnswer('boards', { resourceId: 'b1', useCache: CacheModes.NETWORK_FIRST })).toEqual({
+        value: { name: 'kept' },
+        stored: true,
+      });
+    });
 
     it('a read without cache mode is still sent and fails with "Unknown error!"', async () => {
       const answer = rejection(api.getResource('boards'));

@@ -26,6 +26,15 @@ export interface QARNRequestError extends Error {
   status?: number;
 }
 
+/** One answer of a read, and where it came from. */
+export interface QARNAnswer<T> {
+  value: T;
+  /** The copy in the local database answered, not the network. */
+  stored: boolean;
+  /** The failed request that the stored copy stood in for; none when the device was offline. */
+  failure?: QARNRequestError;
+}
+
 /** The REST client of the app's API and the maker's shared API, with cache modes for reads. */
 @Injectable()
 export class QARNAWSAPIService {
@@ -87,13 +96,21 @@ export class QARNAWSAPIService {
 
   /** A GET with the cache mode of the options; one answer. */
   async getResource<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<T> {
+    return (await this.getResourceAnswer<T>(path, options)).value;
+  }
+
+  /**
+   * A GET with the cache mode of the options, telling whether the answer came from the network
+   * or is the stored copy; a stored copy that stood in for a failed request carries the failure.
+   */
+  async getResourceAnswer<T = Answer>(path: string, options: QARNRequestOptions = {}): Promise<QARNAnswer<T>> {
     switch (this.cacheModeOf(options)) {
       case CacheModes.CACHE_ONLY: {
         const stored = await this.getFromCache<T>(path, options);
         if (stored === undefined) {
           throw new Error();
         }
-        return stored;
+        return { value: stored, stored: true };
       }
       case CacheModes.CACHE_FIRST: {
         const stored = await this.readCache(path, options);
@@ -101,29 +118,29 @@ export class QARNAWSAPIService {
           this.request(path, 'GET', options)
             .then((fresh) => this.putInCache(path, fresh, options))
             .catch(() => undefined);
-          return stored as T;
+          return { value: stored as T, stored: true };
         }
         const fresh = await this.request<T>(path, 'GET', options);
         this.storeQuietly(path, fresh, options);
-        return fresh;
+        return { value: fresh, stored: false };
       }
       case CacheModes.NETWORK_FIRST: {
         try {
           const fresh = await this.request<T>(path, 'GET', options);
           this.storeQuietly(path, fresh, options);
-          return fresh;
+          return { value: fresh, stored: false };
         } catch (error) {
           // Only a copy that is really stored stands in; a failed request never reads as an empty list.
           const stored = await this.readCache(path, options);
           if (stored === undefined) {
             throw error;
           }
-          return stored as T;
+          return { value: stored as T, stored: true, failure: error as QARNRequestError };
         }
       }
       case CacheModes.NO_CACHE:
       default:
-        return this.request<T>(path, 'GET', options);
+        return { value: await this.request<T>(path, 'GET', options), stored: false };
     }
   }
 

@@ -1,8 +1,13 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule } from '@ionic/angular';
+import { provideRouter } from '@angular/router';
+import { QARNTranslationsService } from 'common';
 import { provideTestConfig } from 'common/testing';
 
 import { Attachment, DeviceSettings, Element, Settings } from '../../../records';
+import { ViewModule } from '../view.module';
 import { ElementComponent, NO_AVATAR, NO_IMAGE } from './element.component';
 
 type Data = Record<string, unknown>;
@@ -16,9 +21,15 @@ const thumbnailOf = (boardId: string, link: string) => `https://media.tavlo.test
 describe('ElementComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ mode: 'md' })],
-      declarations: [ElementComponent],
-      providers: [provideTestConfig()],
+      // The card is declared by the board screen's module, which brings the texts' pipe.
+      imports: [IonicModule.forRoot({ mode: 'md' }), ViewModule],
+      providers: [
+        provideTestConfig(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        QARNTranslationsService,
+      ],
     });
   });
 
@@ -141,6 +152,32 @@ describe('ElementComponent', () => {
         ['description', 'Analyst'],
         ['content', 'Tue'],
       ]);
+    });
+  });
+
+  describe('for the remote and assistive technology', () => {
+    it('offers no empty text to tap: the focus would land on nothing visible', () => {
+      const fixture = show({ title: 'Ada', description: '', contents: ['Mon'] });
+      expect(findAll(fixture, 'button.tap').map((button) => button.textContent?.trim())).toEqual(['Ada', 'Mon']);
+      expect(findAll(fixture, 'button.title')).toHaveLength(1);
+      expect(findAll(show({ description: 'Analyst' }), 'button.title')).toHaveLength(0);
+      expect(findAll(fixture, 'button.description')).toHaveLength(0);
+    });
+
+    it.each([
+      ['the attach button', { showAttachments: true }, { link: 'menu', isExternal: true }, '.attach'],
+      ['the thumbnail', { showAttachments: true, showAttachmentsThumbnail: true }, { link: 'menu' }, '.thumbnail'],
+    ])('names %s, and hides its picture', (_case, settings, attachment, selector) => {
+      const button = find(show({ boardId: 'b', title: 'Ada', attachment }, settings), selector)!;
+      expect(button.getAttribute('aria-label')).toBe('BOARD.OPEN_ATTACHMENT');
+      expect(button.querySelector('ion-icon')?.getAttribute('aria-hidden') ?? button.querySelector('img')?.alt).toMatch(
+        /^(true|)$/,
+      );
+    });
+
+    it('hides the icons of the content lines, which the text says already', () => {
+      const fixture = show({ contents: ['Mon'] }, { contentsIcons: ['sunny'] });
+      expect(find(fixture, '.content-line ion-icon')?.getAttribute('aria-hidden')).toBe('true');
     });
   });
 
