@@ -1,10 +1,11 @@
 // npm start: installs what is missing, builds the app when its sources changed,
 // then runs the local cloud with the app in the foreground.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureDeps, root } from './ensure-deps.mjs';
+import { ensureDeps, logFile, root } from './ensure-deps.mjs';
+import { doneLine, quietRun } from './quiet-run.mjs';
 
 const SOURCES = [
   'app',
@@ -35,11 +36,24 @@ function needsBuild() {
   return SOURCES.map((source) => join(root, source)).some((source) => existsSync(source) && newestChange(source) > builtAt);
 }
 
-ensureDeps();
+/** The build's "Initial total" row, as "818.30 kB (211.90 kB compressed)". */
+function initialSize(output) {
+  // eslint-disable-next-line no-control-regex
+  const row = output.replace(/\u001b\[[0-9;]*m/g, '').match(/Initial total\s*\|\s*([\d.]+ \w?B)\s*\|\s*([\d.]+ \w?B)/);
+  return row ? `${row[1]} (${row[2]} compressed)` : 'size not reported';
+}
+
+await ensureDeps();
 if (needsBuild()) {
-  console.log('Building the app...');
-  const result = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const label = 'Building the app (about 20 seconds)';
+  const started = Date.now();
+  const log = logFile('build.log');
+  try {
+    const output = await quietRun(label, 'npx', ['ng', 'build'], { cwd: root, logFile: log });
+    doneLine(label, started, `first page ${initialSize(output)}; the table of built files is in ${log}`);
+  } catch {
+    process.exit(1);
+  }
 }
 
 const cloud = spawn(process.execPath, ['--import', 'tsx', join('local-cloud', 'main.ts'), ...process.argv.slice(2)], {

@@ -71,7 +71,7 @@ function nodeTests(name, files, extraEnv = {}) {
 }
 
 async function main() {
-  ensureDeps();
+  await ensureDeps();
   const { ensureChromium } = await import('./chromium.mjs');
   let chromiumPath;
   try {
