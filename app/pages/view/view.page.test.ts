@@ -4,7 +4,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { Injector } from '@angular/core';
 import {
   QARNAppReloadService,
   QARNAWSAPISocketService,
@@ -139,7 +138,7 @@ describe('ViewPage', () => {
       reload as never,
       pdfRenderer as never,
       back as never,
-      TestBed.inject(Injector),
+      { nativeElement: document.createElement('view') },
     );
   });
 

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, ElementRef, HostBinding, Injector, OnDestroy, ViewChild } from '@angular/core';
+import { AfterViewChecked, Component, ElementRef, HostBinding, HostListener, OnDestroy, ViewChild } from '@angular/core';
 import { IonContent, IonSearchbar, ModalController, NavController } from '@ionic/angular';
 import { QARNAppReloadService, QARNLoadingService, QARNMessageService, QARNOfflineService } from 'common';
 import { Subscription } from 'rxjs';
@@ -26,17 +26,23 @@ export const SMALL_ICON = './assets/icons/icon-small.png';
 
 const SHIPPED = new DeviceSettings(shippedDeviceSettings);
 
-/** Where the focus was among the cards: the card's place and the part of it. */
-interface FocusSpot {
-  card: number;
-  part: string;
-}
+/** Where the focus was: a card's place and the part of it, or a toolbar button. */
+type FocusSpot = { card: number; part: string } | { tool: string };
 
 /** The tappable parts of a card, by their class. */
 const CARD_PARTS = ['title', 'description', 'content-line', 'attach', 'thumbnail'];
 
-/** Focuses an element, or the control inside a UI kit element that does not take the focus itself. */
-function focusControl(element: HTMLElement | null | undefined): boolean {
+/** The toolbar button that takes the place of one that goes. */
+const TOOL_SUCCESSORS: Record<string, string> = { play: 'stop', stop: 'play' };
+
+type Drawn = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Focuses an element, or the control inside a UI kit element that does not take the focus
+ * itself, once the kit has drawn it; answers whether the focus went there.
+ */
+async function focusControl(element: Drawn | null | undefined): Promise<boolean> {
+  await element?.componentOnReady?.().catch(() => undefined);
   const target = element?.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? element;
   target?.focus();
   return !!target && (target === document.activeElement || element === document.activeElement);
@@ -53,7 +59,7 @@ function focusControl(element: HTMLElement | null | undefined): boolean {
   styleUrl: './view.page.scss',
   standalone: false,
 })
-export class ViewPage implements OnDestroy {
+export class ViewPage implements AfterViewChecked, OnDestroy {
   filteredElements: Element[] = [];
   page = 0;
   play = false;
@@ -83,6 +89,8 @@ export class ViewPage implements OnDestroy {
   private idleWork: number | null = null;
   private readonly shortDelays = new Set<Timer>();
   private shown = false;
+  /** The control of this screen that had the focus last, and where it was. */
+  private lastFocus: { control: HTMLElement; spot: FocusSpot | null } | null = null;
 
   private readonly hooks: BoardScreenHooks = {
     started: (settings) => {
@@ -95,7 +103,7 @@ export class ViewPage implements OnDestroy {
       // Once the board is drawn and the page idle, the viewer's renderer is fetched so that it opens at once.
       this.whenIdle(() => void this.pdfRenderer.preload().catch(() => undefined));
     },
-    changed: () => this.keepingFocus(() => this.refilter()),
+    changed: () => this.refilter(),
     noBoard: () => void this.navCtrl.navigateRoot(['views']).catch(() => undefined),
     viewDeleted: () => void this.navCtrl.navigateBack(['views']).catch(() => undefined),
   };
@@ -113,7 +121,7 @@ export class ViewPage implements OnDestroy {
     private readonly reload: QARNAppReloadService,
     private readonly pdfRenderer: PdfRendererService,
     private readonly backButton: BackButtonService,
-    private readonly injector: Injector,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   get view(): View | undefined {
@@ -381,10 +389,8 @@ export class ViewPage implements OnDestroy {
       return null;
     }
     const perPage = this.perPage;
-    this.keepingFocus(() => {
-      this.page = this.page < this.getLastPage() ? this.page + 1 : 1;
-      this.filteredElements = this.elements.slice((this.page - 1) * perPage, this.page * perPage);
-    });
+    this.page = this.page < this.getLastPage() ? this.page + 1 : 1;
+    this.filteredElements = this.elements.slice((this.page - 1) * perPage, this.page * perPage);
     const settings = this.deviceSettings ?? SHIPPED;
     return 1000 * ((this.page === 1 ? settings.secFirstPage : settings.secOtherPages) || 1);
   }
@@ -396,40 +402,57 @@ export class ViewPage implements OnDestroy {
     }
   }
 
-  /**
-   * Changes the cards on screen. Cards keep their places, so a focused card mostly stays; when
-   * the focused one goes, the focus moves to the nearest card that stays, never to the page.
-   */
-  private keepingFocus(change: () => void): void {
-    const spot = this.focusSpot();
-    change();
-    if (spot) {
-      afterNextRender(() => this.restoreFocus(spot), { injector: this.injector });
+  @HostListener('focusin', ['$event.target'])
+  onFocusIn(target: EventTarget | null): void {
+    if (target instanceof HTMLElement) {
+      this.lastFocus = { control: target, spot: this.spotOf(target) };
     }
   }
 
-  private focusSpot(): FocusSpot | null {
-    const cards = this.cards?.nativeElement;
+  /**
+   * Cards keep their places, so a focused card mostly stays when the cards change; when the
+   * focused control goes (a page turn, a change of the channel, play giving way to stop), the
+   * focus moves to the nearest one that stays, never to the page.
+   */
+  ngAfterViewChecked(): void {
+    const last = this.lastFocus;
     const active = document.activeElement;
-    if (!cards || !(active instanceof HTMLElement) || !cards.contains(active)) {
+    if (!this.shown || !last?.spot || last.control.isConnected || (active && active !== document.body && active.isConnected)) {
+      return;
+    }
+    this.lastFocus = null;
+    void this.restoreFocus(last.spot);
+  }
+
+  private spotOf(control: HTMLElement): FocusSpot | null {
+    const tool = control.closest('.board-toolbar [data-testid]')?.getAttribute('data-testid');
+    if (tool) {
+      return { tool };
+    }
+    const cards = this.cards?.nativeElement;
+    if (!cards?.contains(control)) {
       return null;
     }
-    const card = Array.from(cards.children).findIndex((child) => child.contains(active));
-    const part = CARD_PARTS.find((name) => active.classList.contains(name)) ?? '';
+    const card = Array.from(cards.children).findIndex((child) => child.contains(control));
+    const part = CARD_PARTS.find((name) => control.classList.contains(name)) ?? '';
     return card < 0 ? null : { card, part };
   }
 
-  private restoreFocus(spot: FocusSpot): void {
-    const active = document.activeElement;
-    if (!this.shown || (active && active !== document.body && active.isConnected)) {
+  private async restoreFocus(spot: FocusSpot): Promise<void> {
+    const root = this.host.nativeElement;
+    const firstTool = () => root.querySelector<HTMLElement>('.board-toolbar ion-button');
+    if ('tool' in spot) {
+      const successor = TOOL_SUCCESSORS[spot.tool];
+      const next = successor && root.querySelector<HTMLElement>(`.board-toolbar [data-testid="${successor}"]`);
+      await focusControl(next || firstTool());
       return;
     }
     const cards = Array.from(this.cards?.nativeElement.children ?? []);
     const card = cards[Math.min(spot.card, cards.length - 1)];
     const target = (spot.part && card?.querySelector<HTMLElement>(`.${spot.part}`)) || card?.querySelector<HTMLElement>('.tap');
-    if (!focusControl(target)) {
+    if (!(await focusControl(target))) {
       // No card is left: the toolbar's first button takes the focus.
-      focusControl(document.querySelector<HTMLElement>('.board-toolbar ion-button'));
+      await focusControl(firstTool());
     }
   }
 
