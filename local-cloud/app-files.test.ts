@@ -41,8 +41,11 @@ describe('app files', () => {
       const file = await fetch(`${cloud.url}/assets/a.js`);
       assert.equal(file.status, 200);
       assert.match(file.headers.get('content-type') ?? '', /javascript/);
-      const page = await fetch(`${cloud.url}/board/b-1?x=1`);
-      assert.equal(await page.text(), '<app-root></app-root>');
+      // The app's router reads its own paths, odd ones included: the server does not decode them.
+      for (const path of ['/board/b-1?x=1', '/board/%zz', '/auth/confirm-password%', '/tv/%00', '/board/%20']) {
+        const page = await fetch(`${cloud.url}${path}`);
+        assert.equal(await page.text(), '<app-root></app-root>', path);
+      }
       const missing = await fetch(`${cloud.url}/assets/none.js`);
       assert.equal(missing.status, 404);
       assert.equal(((await missing.json()) as { message: string }).message, 'Not found');

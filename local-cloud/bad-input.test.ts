@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:https';
 import { before, describe, test } from 'node:test';
+import { connect } from 'node:tls';
 import { runInNewContext } from 'node:vm';
 
 import type { ViewJson } from '../common/back-ends/app-back-end';
 import { JSON_DEPTH, nestsDeeper } from './http';
-import { DEMO_EMAILS, SEED_BOARDS } from './seed';
+import { DEMO_EMAILS, SEED_BOARDS, SEED_TEAM } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { useTestCloud } from './testing/test-cloud';
+import { CLIENT_ADDRESS, pretendClientAddresses, until, useTestCloud } from './testing/test-cloud';
 
 describe('bad input', () => {
   const local = useTestCloud();
@@ -357,4 +358,193 @@ describe('texts', () => {
       assert.match(answer.body.message, /^project /);
     });
   }
+});
+
+describe('a client that goes away mid-body', () => {
+  const local = useTestCloud();
+
+  /** Sends the head of a request and part of its body, then drops the connection. */
+  function breakOff(head: string): Promise<void> {
+    return new Promise((done, fail) => {
+      const socket = connect({ host: '127.0.0.1', port: local.cloud.port, ca: local.cloud.ca }, () => {
+        socket.write(
+          `${head}Host: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"name": "par`,
+          () => {
+            // Let the server take in what came so far before the connection breaks.
+            setTimeout(() => {
+              socket.destroy();
+              done();
+            }, 50);
+          },
+        );
+      });
+      socket.on('error', fail);
+    });
+  }
+
+  const requests: [string, () => string][] = [
+    ['a view', () => `PUT /prod/boards/${SEED_BOARDS.lobby} HTTP/1.1\r\nAuthorization: ${local.idToken(DEMO_EMAILS.user)}\r\n`],
+    ['an error report', () => 'POST /prod/projects/tavlo/errorReporting HTTP/1.1\r\n'],
+    ['a user-pool call', () => 'POST /user-pool/ HTTP/1.1\r\nX-Amz-Target: AWSCognitoIdentityProviderService.InitiateAuth\r\n'],
+  ];
+  for (const [name, head] of requests) {
+    test(`sending ${name} is one short line on the console, and the cloud keeps serving`, async (t) => {
+      const warn = t.mock.method(console, 'warn', () => undefined);
+      const error = t.mock.method(console, 'error', () => undefined);
+      const reports = local.cloud.control.errorReports().length;
+      await breakOff(head());
+      await until('the line on the console', () => warn.mock.callCount() > 0);
+      assert.equal(warn.mock.callCount(), 1);
+      const line = String(warn.mock.calls[0]!.arguments[0]);
+      assert.match(line, /^A client closed the connection in the middle of (PUT|POST) \/\S+ from 127\.0\.0\.1$/);
+      assert.equal(error.mock.callCount(), 0);
+      assert.equal(local.cloud.control.errorReports().length, reports);
+      assert.equal((await local.api('announcements/tavlo')).status, 200);
+    });
+  }
+});
+
+describe('bodies that are not UTF-8', () => {
+  const local = useTestCloud();
+  const withBytes = (...bytes: number[]): ArrayBuffer => {
+    const body = Buffer.concat([Buffer.from('{"name": "Lobby '), Buffer.from(bytes), Buffer.from('", "report": 1}')]);
+    return body.buffer.slice(body.byteOffset, body.byteOffset + body.length) as ArrayBuffer;
+  };
+
+  const bodies: [string, ArrayBuffer][] = [
+    ['a byte that starts nothing', withBytes(0xff)],
+    ['an overlong "/"', withBytes(0xc0, 0xaf)],
+    ['an encoded half of a surrogate pair', withBytes(0xed, 0xa0, 0x80)],
+    ['a sequence cut short', withBytes(0xe2, 0x82)],
+  ];
+  for (const [name, body] of bodies) {
+    test(`are refused with a 400 when they hold ${name}, and store nothing`, async () => {
+      const token = local.idToken(DEMO_EMAILS.user);
+      const view = `${local.cloud.url}/prod/boards/${SEED_BOARDS.lobby}`;
+      const before = await (await local.fetch(view, { headers: { authorization: token } })).json();
+      const reports = local.cloud.control.errorReports().length;
+      const calls: [string, RequestInit][] = [
+        [view, { method: 'PUT', headers: { authorization: token }, body }],
+        [`${local.cloud.url}/prod/projects/tavlo/errorReporting`, { method: 'POST', body }],
+        [
+          `${local.cloud.url}/user-pool/`,
+          { method: 'POST', headers: { 'x-amz-target': 'AWSCognitoIdentityProviderService.ForgotPassword' }, body },
+        ],
+      ];
+      const answers = [];
+      for (const [url, init] of calls) {
+        const answer = await local.fetch(url, init);
+        answers.push([answer.status, ((await answer.json()) as { message: string }).message]);
+      }
+      assert.deepEqual(
+        answers,
+        calls.map(() => [400, 'The JSON body is not valid UTF-8']),
+      );
+      assert.deepEqual(await (await local.fetch(view, { headers: { authorization: token } })).json(), before);
+      assert.equal(local.cloud.control.errorReports().length, reports);
+    });
+  }
+});
+
+describe('ids that show nothing', () => {
+  const local = useTestCloud();
+  const records = `teams/${SEED_TEAM.teamId}/resources/${SEED_TEAM.resource}`;
+  const member = () => local.idToken(DEMO_EMAILS.user);
+  const stored = async () => (await local.api<unknown[]>(records, { token: member() })).body;
+
+  const inPaths: [string, string, string][] = [
+    ['a NUL', 'PUT', `${records}/%00`],
+    ['a line separator', 'PUT', `${records}/%E2%80%A8`],
+    ['blanks and a tab', 'PUT', `${records}/%20%09`],
+    ['a zero-width space', 'GET', `${records}/%E2%80%8B`],
+    ['a NUL as a board', 'GET', 'boards/%00'],
+  ];
+  for (const [name, method, path] of inPaths) {
+    test(`refuses ${name} in a path with a 400 and stores nothing`, async () => {
+      const before = await stored();
+      const answer = await local.api<{ message: string }>(path, { method, token: member(), body: { title: 'x' } });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, /blank id/);
+      assert.deepEqual(await stored(), before);
+    });
+  }
+
+  for (const [name, id] of [
+    ['a NUL', '\u0000'],
+    ['a line separator', '\u2028'],
+    ['format and control characters', '\u200b\u0007 '],
+  ]) {
+    test(`refuses ${name} as the id of a new record, as a blank name is refused`, async () => {
+      const before = await stored();
+      const answer = await local.api<{ message: string }>(records, { method: 'POST', token: member(), body: { id, title: 'x' } });
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message, /^id /);
+      assert.deepEqual(await stored(), before);
+    });
+
+    test(`refuses ${name} as the id of a new element`, () => {
+      const before = local.cloud.control.elements(SEED_BOARDS.lobby).length;
+      assert.throws(() => local.cloud.control.addElement(SEED_BOARDS.lobby, { elementId: id, title: 'x' }), {
+        status: 400,
+        message: 'elementId is not valid',
+      });
+      assert.equal(local.cloud.control.elements(SEED_BOARDS.lobby).length, before);
+    });
+
+    test(`the user pool refuses ${name} as a user name`, async () => {
+      const answers = [];
+      for (const [operation, params] of [
+        ['InitiateAuth', { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: id, SRP_A: 'ab12' } }],
+        ['ForgotPassword', { Username: id }],
+      ] as const) {
+        const answer = await local.fetch(`${local.cloud.url}/user-pool/`, {
+          method: 'POST',
+          headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
+          body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, ...params }),
+        });
+        answers.push([answer.status, ((await answer.json()) as { __type: string }).__type]);
+      }
+      assert.deepEqual(answers, [
+        [400, 'InvalidParameterException'],
+        [400, 'InvalidParameterException'],
+      ]);
+    });
+  }
+});
+
+describe('error reports', () => {
+  const local = useTestCloud({ errorReportsPerAddress: 3, errorReportsBytes: 2000 });
+  before(() => pretendClientAddresses(local.cloud.server));
+  const report = (from: string, note: string) =>
+    local.fetch(`${local.cloud.url}/prod/projects/tavlo/errorReporting`, {
+      method: 'POST',
+      headers: { [CLIENT_ADDRESS]: from },
+      body: JSON.stringify({ note, padding: 'x'.repeat(400) }),
+    });
+  const notes = () => local.cloud.control.errorReports().map((entry) => (entry.report as { note: string }).note);
+
+  test('are taken up to the limit of one network an hour; other networks still report', async () => {
+    const statuses = [];
+    for (const [from, note] of [
+      ['198.51.100.1', 'a1'],
+      ['198.51.100.2', 'a2'],
+      ['198.51.100.3', 'a3'],
+      ['198.51.100.4', 'a4'],
+      ['::ffff:198.51.100.5', 'a5'],
+      ['198.51.101.1', 'b1'],
+    ]) {
+      statuses.push((await report(from!, note!)).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 429, 429, 200]);
+    assert.deepEqual(notes(), ['a1', 'a2', 'a3', 'b1']);
+  });
+
+  test('are kept up to a total size: the oldest are dropped first', async () => {
+    for (const [index, from] of ['203.0.113.1', '203.0.114.1', '2001:db8::1'].entries()) {
+      assert.equal((await report(from, `c${index}`)).status, 200);
+    }
+    assert.deepEqual(notes(), ['b1', 'c0', 'c1', 'c2']);
+    const size = local.cloud.control.errorReports().reduce((sum, entry) => sum + JSON.stringify(entry.report).length, 0);
+    assert.ok(size <= 2000, `${size} bytes kept`);
+  });
 });

@@ -14,7 +14,17 @@ import {
 } from '../common/back-ends/app-back-end';
 import type { CloudContext } from './context';
 import { HttpError } from './http';
-import { email as emailField, Fields, object, optionalBoolean, optionalNumber, optionalText, text, textList } from './input';
+import {
+  email as emailField,
+  Fields,
+  object,
+  optionalBoolean,
+  optionalId,
+  optionalNumber,
+  optionalText,
+  text,
+  textList,
+} from './input';
 
 /** The look and feel a new view gets. */
 export const DEFAULT_VIEW_SETTINGS: SettingsJson = {
@@ -111,7 +121,7 @@ export class Boards {
   addElement(boardId: string, input: unknown): ElementJson {
     this.board(boardId);
     const fields = object(input, 'element');
-    const elementId = optionalText(fields, 'elementId', { max: 200 }) ?? `e-${randomBytes(6).toString('hex')}`;
+    const elementId = optionalId(fields, 'elementId', 200) ?? `e-${randomBytes(6).toString('hex')}`;
     if (this.store.element(boardId, elementId)) throw new HttpError(409, 'An element with this id exists');
     const element = this.elementFrom(fields, boardId, elementId);
     this.store.putElement(element as ElementJson & { boardId: string; elementId: string });

@@ -46,34 +46,37 @@ function generate(): Certificate {
   return { key, cert };
 }
 
-/** Whether a kept pair serves: 'good', 'old' (close to its end or for another host) or 'damaged'. */
-function verdict(kept: Certificate): 'good' | 'old' | 'damaged' {
+/** Why a kept pair does not serve, as a warning says it; null when it serves. */
+function problemOf(kept: Certificate, now: number): string | null {
+  let x509: X509Certificate;
   try {
-    const x509 = new X509Certificate(kept.cert);
-    if (!x509.checkPrivateKey(createPrivateKey(kept.key))) return 'damaged';
-    return Date.parse(x509.validTo) - Date.now() > RENEW_BEFORE_MS && x509.checkIP(HOST) === HOST ? 'good' : 'old';
+    x509 = new X509Certificate(kept.cert);
+    if (!x509.checkPrivateKey(createPrivateKey(kept.key))) throw new Error('Not its key');
   } catch {
-    return 'damaged';
+    return 'do not fit together';
   }
+  const end = Date.parse(x509.validTo);
+  const day = new Date(end).toISOString().slice(0, 10);
+  if (end <= now) return `expired on ${day}`;
+  if (end - now <= RENEW_BEFORE_MS) return `end on ${day}`;
+  if (x509.checkIP(HOST) !== HOST) return `are not for ${HOST}`;
+  return null;
 }
 
 /**
- * The certificate kept in `dir`, made anew when missing or close to its end,
- * and when the key is damaged or not the certificate's own (saying so).
+ * The certificate kept in `dir`, made anew when missing, expired, close to
+ * its end, for another host, or when the key is damaged or not the
+ * certificate's own; a kept pair that is replaced is named on one line.
  */
-export function certificateIn(dir: string): Certificate {
+export function certificateIn(dir: string, now = Date.now()): Certificate {
   const keyFile = join(dir, 'key.pem');
   const certFile = join(dir, 'cert.pem');
   if (existsSync(keyFile) || existsSync(certFile)) {
     const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
     const kept = { key: read(keyFile), cert: read(certFile) };
-    const state = verdict(kept);
-    if (state === 'good') return kept;
-    if (state === 'damaged') {
-      console.warn(
-        `The TLS key and certificate in ${dir} do not fit together; made a new pair (accept it again in the browser).`,
-      );
-    }
+    const problem = problemOf(kept, now);
+    if (problem === null) return kept;
+    console.warn(`The TLS key and certificate in ${dir} ${problem}; made a new pair (accept it again in the browser).`);
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const made = generate();

@@ -60,6 +60,8 @@ export function trustCloudGlobally(ca: string): () => void {
 export interface SocketOptions {
   /** Connect from this loopback address ("127.0.0.2"), as another client would. */
   localAddress?: string;
+  /** Headers of the opening request. */
+  headers?: Record<string, string>;
   /** Answer the server's pings (true, as browsers do). */
   autoPong?: boolean;
 }
@@ -67,7 +69,12 @@ export interface SocketOptions {
 /** A WebSocket to the cloud; resolves once open, rejects with the refusal's status. */
 export function openSocket(url: string, ca: string, options: SocketOptions = {}): Promise<WebSocket> {
   return new Promise((done, fail) => {
-    const ws = new WebSocket(url, { ca, localAddress: options.localAddress, autoPong: options.autoPong ?? true });
+    const ws = new WebSocket(url, {
+      ca,
+      localAddress: options.localAddress,
+      headers: options.headers,
+      autoPong: options.autoPong ?? true,
+    });
     ws.once('open', () => done(ws));
     ws.once('unexpected-response', (_req, res) => {
       const error = Object.assign(new Error(`Socket refused with ${res.statusCode}`), { status: res.statusCode });

@@ -10,6 +10,18 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away in the middle of its request: nothing to answer, one line to log. */
+export class ClientGone extends HttpError {
+  /** `request` names it as the log line does: method, path and client address. */
+  constructor(private readonly request: string) {
+    super(400, 'The client closed the connection before its request ended');
+  }
+
+  log(): void {
+    console.warn(`A client closed the connection in the middle of ${this.request}`);
+  }
+}
+
 /** The request's method when it is one of `allowed`; a 405 otherwise. */
 export function allowMethods(req: IncomingMessage, ...allowed: string[]): string {
   const method = req.method ?? 'GET';
@@ -53,10 +65,12 @@ export function nestsDeeper(json: string, limit: number): boolean {
   return false;
 }
 
-/** The body's bytes; refuses more than `limit` bytes with a 413. */
+/** The body's bytes; refuses more than `limit` bytes with a 413, and a body its client broke off with `ClientGone`. */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) return Promise.reject(new HttpError(413, 'Request body too large'));
+  // Named now: once the connection is gone, so is its address.
+  const request = `${req.method ?? 'GET'} ${(req.url ?? '/').split('?')[0]!.slice(0, 200)} from ${req.socket.remoteAddress ?? 'an unknown address'}`;
   return new Promise((done, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -71,15 +85,26 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => done(Buffer.concat(chunks)));
-    req.on('error', fail);
+    // A client that goes away mid-body ends the request with an error or a close before its end.
+    req.on('error', () => fail(new ClientGone(request)));
+    req.on('close', () => {
+      if (!req.complete) fail(new ClientGone(request));
+    });
   });
 }
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
 /** The body parsed as JSON; an empty body is `undefined`. */
 export async function readJson(req: IncomingMessage, limit = JSON_LIMIT): Promise<unknown> {
   const body = await readBody(req, limit);
   if (body.length === 0) return undefined;
-  const text = body.toString('utf8');
+  let text: string;
+  try {
+    text = UTF8.decode(body);
+  } catch {
+    throw new HttpError(400, 'The JSON body is not valid UTF-8');
+  }
   if (nestsDeeper(text, JSON_DEPTH)) {
     console.warn(
       `Refused a JSON body nested more than ${JSON_DEPTH} levels deep from ${req.socket.remoteAddress ?? 'an unknown address'}`,
@@ -109,6 +134,11 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 }
 
 export function sendError(res: ServerResponse, error: unknown): void {
+  if (error instanceof ClientGone) {
+    error.log();
+    res.destroy();
+    return;
+  }
   if (error instanceof HttpError) {
     // A refused body may still be arriving: answer, then drop the connection.
     sendJson(res, error.status, { message: error.message }, error.status === 413 ? { connection: 'close' } : {});
@@ -118,7 +148,15 @@ export function sendError(res: ServerResponse, error: unknown): void {
   sendJson(res, 500, { message: 'Internal server error' });
 }
 
-/** Path segments of a URL path, each percent-decoded once; a malformed escape is a 400. */
+/** Control and format characters: they show as nothing. */
+const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
+
+/** Whether a text shows nothing once its control and format characters are gone (blanks and line breaks count as none). */
+export function isBlank(value: string): boolean {
+  return value.replace(INVISIBLE, '').trim() === '';
+}
+
+/** Path segments of a URL path, each percent-decoded once; a malformed escape or a blank id is a 400. */
 export function pathSegments(pathname: string): string[] {
   return pathname
     .split('/')
@@ -126,12 +164,16 @@ export function pathSegments(pathname: string): string[] {
     .map((segment) => decodeSegment(segment));
 }
 
+/** A path segment percent-decoded once; one that shows nothing ("%00", "%20", "%E2%80%A8") names nothing. */
 export function decodeSegment(segment: string): string {
+  let decoded: string;
   try {
-    return decodeURIComponent(segment);
+    decoded = decodeURIComponent(segment);
   } catch {
     throw new HttpError(400, 'Malformed path');
   }
+  if (isBlank(decoded)) throw new HttpError(400, 'Malformed path: a blank id');
+  return decoded;
 }
 
 export function isLoopback(address: string | undefined): boolean {

@@ -1,5 +1,7 @@
 // Checks of outside input. Every failure is a 400 whose message names the field.
-import { HttpError } from './http';
+import { HttpError, isBlank } from './http';
+
+export { isBlank };
 
 export type Fields = Record<string, unknown>;
 
@@ -10,16 +12,8 @@ export function object(value: unknown, name = 'body'): Fields {
   return value as Fields;
 }
 
-/** Control and format characters: they show as nothing. */
-const INVISIBLE = /[\p{Cc}\p{Cf}]/gu;
-
 /** A half of a surrogate pair without its other half: no character, and storage would mangle it. */
 export const LONE_SURROGATE = /\p{Cs}/u;
-
-/** Whether a text shows nothing once its control and format characters are gone. */
-export function isBlank(value: string): boolean {
-  return value.replace(INVISIBLE, '').trim() === '';
-}
 
 export function text(fields: Fields, name: string, options: { max?: number; pattern?: RegExp } = {}): string {
   const value = fields[name];
@@ -38,6 +32,13 @@ function checkText(value: string, name: string, { max = 1000, pattern }: { max?:
   if (value.length > max) throw new HttpError(400, `${name} is too long (at most ${max} characters)`);
   if (LONE_SURROGATE.test(value)) throw new HttpError(400, `${name} is not a valid text`);
   if (pattern && !pattern.test(value)) throw new HttpError(400, `${name} is not valid`);
+  return value;
+}
+
+/** An id the caller may give; none (absent, null or "") lets the server make one, and one that shows nothing is refused. */
+export function optionalId(fields: Fields, name: string, max: number): string | null {
+  const value = optionalText(fields, name, { max });
+  if (value !== null && isBlank(value)) throw new HttpError(400, `${name} is not valid`);
   return value;
 }
 

@@ -9,6 +9,7 @@ import type { AppApi } from './app-api';
 import type { CloudContext } from './context';
 import { allowMethods, HttpError, readJson, sendJson } from './http';
 import { object, optionalText, PROJECT_ID, SIX_DIGIT_CODE, text } from './input';
+import { networkOf } from './network';
 import { RateLimit } from './rate-limit';
 import { NO_ROUTE, Routes } from './routes';
 import { rateSentiment } from './sentiment';
@@ -31,6 +32,8 @@ function linkHash(code: string): string {
 export class MakerApi {
   private readonly codeSignInPerUser: RateLimit;
   private readonly codeSignInPerCode: RateLimit;
+  /** Reports need no sign-in: each network gets its share, and the store keeps a bounded amount of them. */
+  private readonly reportsByNetwork: RateLimit;
 
   constructor(
     private readonly ctx: CloudContext,
@@ -39,6 +42,7 @@ export class MakerApi {
     const windowMs = ctx.settings.codeSignInWindowSeconds * 1000;
     this.codeSignInPerUser = new RateLimit(ctx.settings.codeSignInPerUser, windowMs);
     this.codeSignInPerCode = new RateLimit(ctx.settings.codeSignInPerCode, windowMs);
+    this.reportsByNetwork = new RateLimit(ctx.settings.errorReportsPerAddress, 3600 * 1000);
   }
 
   /** `segments` are the path after the stage, each decoded once. */
@@ -53,7 +57,11 @@ export class MakerApi {
       case 'errorReporting': {
         allowMethods(req, 'POST');
         const name = project(route.ids[0]);
-        this.ctx.store.insertErrorReport(name, object(await readJson(req, 64 * 1024)));
+        const report = object(await readJson(req, 64 * 1024));
+        if (!this.reportsByNetwork.hit(networkOf(req.socket.remoteAddress))) {
+          throw new HttpError(429, 'Too many error reports; try again later');
+        }
+        this.ctx.store.insertErrorReport(name, report, this.ctx.settings.errorReportsBytes);
         sendJson(res, 200, {});
         return;
       }

@@ -16,6 +16,16 @@ describe('rate limit', () => {
     assert.equal(limit.hit('a', 1101), true);
   });
 
+  test('holds a key to a lower limit when one is given, never to a higher one', () => {
+    const limit = new RateLimit(3, 1000);
+    assert.deepEqual(
+      [limit.hit('a', 0, 2), limit.hit('a', 0, 2), limit.hit('a', 0, 2), limit.hit('a', 0), limit.hit('a', 0, 9)],
+      [true, true, false, true, false],
+    );
+    assert.equal(limit.exhausted('b', 0, 0), true);
+    assert.equal(limit.exhausted('a', 0, 9), true);
+  });
+
   test('forgets keys that never come back once many have gathered', () => {
     const limit = new RateLimit(1, 1000);
     for (let i = 0; i < 10_000; i++) limit.hit(`name-${i}`, 0);

@@ -17,17 +17,17 @@ export class RateLimit {
     return kept;
   }
 
-  /** Whether the limit is already reached, without counting. */
-  exhausted(key: string, now = Date.now()): boolean {
-    return this.recent(key, now).length >= this.limit;
+  /** Whether the limit (or a lower one given) is already reached, without counting. */
+  exhausted(key: string, now = Date.now(), limit = this.limit): boolean {
+    return this.recent(key, now).length >= Math.min(limit, this.limit);
   }
 
-  /** Counts one event; false when the limit was already reached (the event is not counted then). */
-  hit(key: string, now = Date.now()): boolean {
+  /** Counts one event; false when the limit (or a lower one given) was already reached: the event is not counted then. */
+  hit(key: string, now = Date.now(), limit = this.limit): boolean {
     // Keys of callers who never come back (made-up user names) would otherwise stay for good.
     if (this.events.size >= SWEEP_AT) this.sweep(now);
     const kept = this.recent(key, now);
-    if (kept.length >= this.limit) return false;
+    if (kept.length >= Math.min(limit, this.limit)) return false;
     kept.push(now);
     this.events.set(key, kept);
     return true;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 
+import { certificateIn } from './certificate';
 import { parseCommand } from './cli';
 import { trustingFetch } from './client';
 import { CONTROL_TOKEN_HEADER } from './control';
@@ -148,6 +149,118 @@ describe('a damaged or shared data folder', () => {
         assert.equal(again.control.status().users, 3);
       } finally {
         await again.close();
+      }
+    });
+  }
+
+  test('a demo sign-ins file that cannot be read stops the start, saying so and what to do', async () => {
+    const dataDir = folder();
+    await (await startLocalCloud({ dataDir })).close();
+    rmSync(demoFileIn(dataDir));
+    mkdirSync(demoFileIn(dataDir));
+    await assert.rejects(startLocalCloud({ dataDir }), (error: Error) => {
+      assert.ok(error.message.includes(demoFileIn(dataDir)), error.message);
+      assert.match(error.message, /cannot be read \(EISDIR\)\. Make it a file its owner can read, or delete it/);
+      assert.doesNotMatch(error.message, /is damaged/);
+      return true;
+    });
+  });
+
+  const databases: [string, (file: string) => void, RegExp][] = [
+    ['a file that is no database', (file) => writeFileSync(file, 'x'.repeat(8192)), /is damaged \(file is not a database\)/],
+    [
+      'a database with pages overwritten',
+      (file) => {
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 4096, bytes.length - 1);
+        writeFileSync(file, bytes);
+      },
+      /is damaged \(/,
+    ],
+    [
+      'a folder',
+      (file) => {
+        rmSync(file);
+        mkdirSync(file);
+      },
+      /cannot be opened \(EISDIR\)/,
+    ],
+  ];
+  for (const [name, damage, message] of databases) {
+    test(`${name} in place of the database stops the start, naming it and what to do, and leaves nothing open`, async () => {
+      const dataDir = folder();
+      await (await startLocalCloud({ dataDir })).close();
+      const file = join(dataDir, 'tavlo.sqlite');
+      damage(file);
+      await assert.rejects(startLocalCloud({ dataDir }), (error: Error) => {
+        assert.ok(error.message.startsWith(`The database ${file} `), error.message);
+        assert.match(error.message, message);
+        assert.match(error.message, /delete it \(with its -wal and -shm files beside it\) to start with new demo data/);
+        assert.ok(error.message.includes(`deleting the folder ${dataDir} starts afresh`), error.message);
+        return true;
+      });
+      rmSync(file, { recursive: true });
+      const again = await startLocalCloud({ dataDir });
+      try {
+        assert.equal(again.control.status().users, 3);
+      } finally {
+        await again.close();
+      }
+    });
+  }
+
+  const innerFolders: [string, RegExp][] = [
+    ['tls', /is not a folder, but the local cloud keeps its TLS certificate there\. Move it away or delete it/],
+    ['media', /is not a folder, but the local cloud keeps the logos and attachments of the boards there\. Move it away/],
+  ];
+  for (const [name, message] of innerFolders) {
+    test(`a file in place of the ${name} folder stops the start, naming it and what to do`, async () => {
+      const dataDir = folder();
+      await (await startLocalCloud({ dataDir })).close();
+      const path = join(dataDir, name);
+      rmSync(path, { recursive: true });
+      writeFileSync(path, 'not a folder');
+      await assert.rejects(startLocalCloud({ dataDir }), (error: Error) => {
+        assert.ok(error.message.startsWith(`${path} is not a folder`), error.message);
+        assert.match(error.message, message);
+        return true;
+      });
+      rmSync(path);
+      await (await startLocalCloud({ dataDir })).close();
+      assert.ok(statSync(path).isDirectory());
+    });
+  }
+
+  test('a file in place of the data folder stops the start, naming it and what to do', async () => {
+    const dataDir = folder();
+    writeFileSync(dataDir, 'not a folder');
+    await assert.rejects(startLocalCloud({ dataDir }), {
+      message: `${dataDir} is not a folder, but the local cloud keeps its data there. Choose another folder with TAVLO_DATA_DIR, or move the file away.`,
+    });
+  });
+
+  const ends: [string, number, RegExp][] = [
+    ['that has expired', 400, /^The TLS key and certificate in \S+ expired on \d{4}-\d\d-\d\d; made a new pair/],
+    ['that ends within a week', 360, /^The TLS key and certificate in \S+ end on \d{4}-\d\d-\d\d; made a new pair/],
+  ];
+  for (const [name, days, message] of ends) {
+    test(`a certificate ${name} is made anew with one line that says so`, async (t) => {
+      const dataDir = folder();
+      const first = await startLocalCloud({ dataDir });
+      await first.close();
+      const warn = t.mock.method(console, 'warn', () => undefined);
+      const made = certificateIn(join(dataDir, 'tls'), Date.now() + days * 24 * 3600 * 1000);
+      assert.equal(warn.mock.callCount(), 1);
+      assert.match(String(warn.mock.calls[0]!.arguments[0]), message);
+      assert.doesNotMatch(String(warn.mock.calls[0]!.arguments[0]), /\n/);
+      assert.notEqual(made.cert, first.ca);
+      const second = await startLocalCloud({ dataDir });
+      try {
+        assert.equal(second.ca, made.cert);
+        assert.ok(await answers(second));
+        assert.equal(warn.mock.callCount(), 1);
+      } finally {
+        await second.close();
       }
     });
   }

@@ -4,7 +4,18 @@
 // stage path, the user pool under "/user-pool/", the media store under
 // "/media/" and the control surface under "/control/".
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, Server } from 'node:https';
 import { AddressInfo } from 'node:net';
@@ -42,6 +53,8 @@ export interface LocalCloudOptions {
   settings?: Partial<CloudSettings>;
   /** Values of the served configuration script to replace (tests). */
   config?: Record<string, unknown>;
+  /** The time that the user pool's limits, lock-outs, challenges and codes go by (tests move it on). */
+  clock?: () => number;
 }
 
 export interface LocalCloud {
@@ -56,6 +69,9 @@ export interface LocalCloud {
   config: Record<string, unknown>;
   close(): Promise<void>;
 }
+
+/** The first path segments of the services; every other path is the app's. */
+const SERVICE_ROOTS: ReadonlySet<string> = new Set(['control', STAGE, 'media']);
 
 export const DEFAULT_APP_DIR = resolve(__dirname, '..', 'dist', 'tavlo', 'browser');
 export const DEFAULT_DATA_DIR = resolve(__dirname, 'data');
@@ -74,24 +90,71 @@ function writePrivate(file: string, content: string): void {
   chmodSync(file, 0o600);
 }
 
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | null)?.code;
+}
+
+/** Checks that `path` is a folder or does not exist yet; anything else stops the start, naming the path and what to do. */
+function checkFolder(path: string, holds: string, remedy: string): void {
+  let isFolder: boolean;
+  try {
+    isFolder = statSync(path).isDirectory();
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return;
+    throw new Error(
+      `The local cloud cannot reach ${path} (${errorCode(error) ?? String(error)}), where it keeps ${holds}. ${remedy}`,
+    );
+  }
+  if (!isFolder) throw new Error(`${path} is not a folder, but the local cloud keeps ${holds} there. ${remedy}`);
+}
+
 /**
  * The database, which holds the signing keys and the password verifiers: for
  * the owner only. SQLite gives its WAL and SHM files the database's mode, so
- * the database file is made private before it opens.
+ * the database file is made private before it opens. A file that is no sound
+ * database stops the start, naming it and what to do.
  */
-function privateStore(file: string): Store {
-  closeSync(openSync(file, 'a', 0o600));
-  chmodSync(file, 0o600);
-  const store = new Store(file);
+function privateStore(file: string, dataDir: string): Store {
+  const startAfresh =
+    `delete it (with its -wal and -shm files beside it) to start with new demo data; ` +
+    `deleting the folder ${dataDir} starts afresh altogether.`;
+  const damaged = (detail: string) =>
+    new Error(`The database ${file} is damaged (${detail}). Move it away to keep it for repair, or ${startAfresh}`);
+  let store: Store;
+  try {
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+    store = new Store(file);
+  } catch (error) {
+    const code = errorCode(error);
+    if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') throw damaged((error as Error).message);
+    throw new Error(
+      `The database ${file} cannot be opened (${code ?? String(error)}). Make it a file its owner can read and write, or ${startAfresh}`,
+    );
+  }
+  const problems = store.problems();
+  if (problems.length) {
+    store.close();
+    throw damaged(problems[0]!);
+  }
   for (const companion of [`${file}-wal`, `${file}-shm`]) if (existsSync(companion)) chmodSync(companion, 0o600);
   return store;
 }
 
-/** The demo sign-ins kept in the data folder; a damaged file stops the start with what to do. */
+/** The demo sign-ins kept in the data folder; a file that cannot be read or is damaged stops the start with what to do. */
 function readDemoSignIns(dataDir: string): DemoSignIn[] {
   const file = demoFileIn(dataDir);
+  let text: string;
   try {
-    const entries: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(
+      `The demo sign-ins file ${file} cannot be read (${errorCode(error) ?? String(error)}). Make it a file its owner can read, ` +
+        `or delete it to start without the list of demo passwords.`,
+    );
+  }
+  try {
+    const entries: unknown = JSON.parse(text);
     const fields = ['role', 'email', 'password', 'note'] as const;
     const wellFormed = (entry: unknown) =>
       typeof entry === 'object' &&
@@ -114,11 +177,24 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   // The served configuration and the pool agree on registration; a test that sets it in either sets both.
   const registrationShown = options.config?.['QARN_AUTH_REGISTRATION_POSSIBLE'];
   if (typeof registrationShown === 'boolean') settings.registration = registrationShown;
+  if (dataDir) {
+    checkFolder(dataDir, 'its data', 'Choose another folder with TAVLO_DATA_DIR, or move the file away.');
+    checkFolder(
+      join(dataDir, 'tls'),
+      'its TLS certificate',
+      'Move it away or delete it: the next start makes a new certificate there (accept it again in the browser).',
+    );
+    checkFolder(
+      join(dataDir, 'media'),
+      'the logos and attachments of the boards',
+      'Move it away or delete it: the next start makes the folder anew.',
+    );
+  }
   // A folder made here is the owner's alone; one that exists keeps the mode its owner gave it.
   if (dataDir && mkdirSync(dataDir, { recursive: true, mode: 0o700 }) !== undefined) chmodSync(dataDir, 0o700);
 
   const tls = dataDir ? certificateIn(join(dataDir, 'tls')) : ephemeralCertificate();
-  const store = dataDir ? privateStore(join(dataDir, 'tavlo.sqlite')) : new Store(':memory:');
+  const store = dataDir ? privateStore(join(dataDir, 'tavlo.sqlite'), dataDir) : new Store(':memory:');
   let keptDemo: DemoSignIn[] = [];
   try {
     if (dataDir && store.users().length > 0 && existsSync(demoFileIn(dataDir))) keptDemo = readDemoSignIns(dataDir);
@@ -170,7 +246,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   );
   const media = new Media(mediaRoot, mediaKey, `${origin}/media/`, settings);
   const tokens = new Tokens(store, `${origin}${USER_POOL_PATH}${USER_POOL_ID}`, USER_POOL_CLIENT_ID, settings);
-  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, { appUrl: origin, project: PROJECT }, settings);
+  const links = { appUrl: origin, project: PROJECT };
+  const pool = new UserPool(store, tokens, USER_POOL_ID, USER_POOL_CLIENT_ID, links, settings, options.clock);
   const channels = new Channels(store, pool, settings);
   const ctx: CloudContext = { origin, project: PROJECT, settings, store, pool, channels, media };
   const boards = new Boards(ctx);
@@ -203,7 +280,8 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     const url = requestUrl(req, origin);
     const path = url.pathname;
     const method = req.method ?? 'GET';
-    const segments = pathSegments(path);
+    // Only the services' paths name things by their segments; any other path is the app's, whose router reads it.
+    const segments = SERVICE_ROOTS.has(path.split('/')[1] ?? '') ? pathSegments(path) : [];
     if (segments[0] === 'control') {
       await handleControl(control, controlToken, req, res, segments[1]);
       return;

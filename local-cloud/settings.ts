@@ -35,18 +35,27 @@ export interface CloudSettings {
   socketBufferBytes: number;
   /** Life of a code that a TV waits with; its socket is closed then, in seconds. */
   codeSeconds: number;
-  /** Code sockets that one client address may hold open. */
+  /** Code sockets that one client network may hold open. */
   codeSocketsPerAddress: number;
   /** Whether anyone may sign up; the served configuration script says the same. */
   registration: boolean;
-  /** Sign-up calls of one client address per hour (with registration on). */
+  /** Sign-up calls of one client network per hour (with registration on). */
   signUpPerAddress: number;
-  /** Password sign-ins that one client address may start per minute. */
+  /** Password sign-ins that one client network may start per minute. */
   signInPerAddress: number;
   /** Password sign-ins that may start for one user name per minute. */
   signInPerName: number;
-  /** Sign-in challenges waiting for their answer at once; more are refused, none is dropped before it expires. */
+  /** Password sign-ins that all clients together may start per minute; a tenth is kept for names with a session. */
+  signInTotal: number;
+  /**
+   * Sign-in challenges waiting for their answer at once; more are refused, none is dropped before it expires.
+   * A tenth is kept for names with a session.
+   */
   signInChallenges: number;
+  /** Error reports (sent without sign-in) that one client network may send per hour. */
+  errorReportsPerAddress: number;
+  /** Bytes of error reports kept in all; the oldest are dropped to stay below. */
+  errorReportsBytes: number;
   /** Demo passwords; a missing one is generated at the first start. */
   demoPasswords: { admin?: string; user?: string; tv?: string };
 }
@@ -70,7 +79,10 @@ export const DEFAULT_SETTINGS: CloudSettings = {
   signUpPerAddress: 10,
   signInPerAddress: 100,
   signInPerName: 20,
+  signInTotal: 1000,
   signInChallenges: 10_000,
+  errorReportsPerAddress: 200,
+  errorReportsBytes: 16 * 1024 * 1024,
   demoPasswords: {},
 };
 
@@ -113,7 +125,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): CloudSett
     signUpPerAddress: positive(env, 'TAVLO_SIGN_UP_PER_ADDRESS', DEFAULT_SETTINGS.signUpPerAddress),
     signInPerAddress: positive(env, 'TAVLO_SIGN_IN_PER_ADDRESS', DEFAULT_SETTINGS.signInPerAddress),
     signInPerName: positive(env, 'TAVLO_SIGN_IN_PER_NAME', DEFAULT_SETTINGS.signInPerName),
+    signInTotal: positive(env, 'TAVLO_SIGN_IN_TOTAL', DEFAULT_SETTINGS.signInTotal),
     signInChallenges: positive(env, 'TAVLO_SIGN_IN_CHALLENGES', DEFAULT_SETTINGS.signInChallenges),
+    errorReportsPerAddress: positive(env, 'TAVLO_ERROR_REPORTS_PER_ADDRESS', DEFAULT_SETTINGS.errorReportsPerAddress),
+    errorReportsBytes: positive(env, 'TAVLO_ERROR_REPORTS_BYTES', DEFAULT_SETTINGS.errorReportsBytes),
     demoPasswords: {
       admin: env['TAVLO_ADMIN_PASSWORD'] || undefined,
       user: env['TAVLO_USER_PASSWORD'] || undefined,

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import { WebSocket } from 'ws';
 
 import type { BoardChannelMessage, ViewJson } from '../common/back-ends/app-back-end';
 import { nextMessage } from './client';
 import { DEMO_EMAILS, SEED_BOARDS } from './seed';
 import { USER_POOL_CLIENT_ID } from './settings';
-import { closed, closedWith, forge, silent, until, useTestCloud } from './testing/test-cloud';
+import {
+  CLIENT_ADDRESS,
+  closed,
+  closedWith,
+  forge,
+  pretendClientAddresses,
+  silent,
+  until,
+  useTestCloud,
+} from './testing/test-cloud';
 
 describe('board channel', () => {
   const local = useTestCloud();
@@ -300,27 +309,42 @@ describe('socket buffers', () => {
   });
 });
 
-describe('code sockets of one address', () => {
+describe('code sockets of one network', () => {
   const local = useTestCloud({ codeSocketsPerAddress: 2 });
+  before(() => pretendClientAddresses(local.cloud.server));
   const codeQuery = (code: string) => `noAuth=&code=${code}&project=tavlo`;
+  const from = (address: string) => ({ headers: { [CLIENT_ADDRESS]: address } });
 
-  test('are limited per client address; another address and a freed place still open', async () => {
-    const first = await local.socket(codeQuery('100001'));
-    const second = await local.socket(codeQuery('100002'));
-    const elsewhere = await local.socket(codeQuery('100003'), { localAddress: '127.0.0.2' });
+  test('are limited per client network; another network and a freed place still open', async () => {
+    const first = await local.socket(codeQuery('100001'), from('203.0.113.5'));
+    const second = await local.socket(codeQuery('100002'), from('203.0.113.9'));
+    const elsewhere = await local.socket(codeQuery('100003'), from('203.0.114.5'));
     try {
-      await assert.rejects(local.socket(codeQuery('100004')), { status: 429 });
+      await assert.rejects(local.socket(codeQuery('100004'), from('203.0.113.77')), { status: 429 });
+      await assert.rejects(local.socket(codeQuery('100004'), from('::ffff:203.0.113.78')), { status: 429 });
       assert.deepEqual(local.cloud.control.waitingCodes().sort(), ['100001', '100002', '100003']);
       const gone = closedWith(first);
       first.close();
       await gone;
       await until('the freed place', () => !local.cloud.control.waitingCodes().includes('100001'));
-      const third = await local.socket(codeQuery('100004'));
+      const third = await local.socket(codeQuery('100004'), from('203.0.113.77'));
       third.close();
     } finally {
       first.close();
       second.close();
       elsewhere.close();
+    }
+  });
+
+  test("count the machine's own loopback addresses as one network", async () => {
+    const first = await local.socket(codeQuery('100011'));
+    const second = await local.socket(codeQuery('100012'), { localAddress: '127.0.0.2' });
+    try {
+      await assert.rejects(local.socket(codeQuery('100013'), { localAddress: '127.0.0.3' }), { status: 429 });
+      await assert.rejects(local.socket(codeQuery('100013'), from('::1')), { status: 429 });
+    } finally {
+      first.close();
+      second.close();
     }
   });
 });
@@ -345,5 +369,9 @@ describe('code sockets of an old code', () => {
     assert.equal(late.status, 404);
     const fresh = await local.socket(codeQuery('200002'));
     fresh.close();
+    // The TV's socket client opens its channel again under the same code, which then lives anew.
+    const again = await local.socket(codeQuery('200001'));
+    assert.ok(local.cloud.control.waitingCodes().includes('200001'));
+    again.close();
   });
 });

@@ -11,6 +11,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { BoardChannelQuery, BoardChannelMessage } from '../common/back-ends/app-back-end';
 import { CodeSignInChannelQuery, CodeSignInMessage } from '../common/back-ends/maker-back-end';
 import { PROJECT_ID, SIX_DIGIT_CODE } from './input';
+import { networkOf } from './network';
 import type { CloudSettings } from './settings';
 import type { Store } from './store';
 import type { UserPool } from './user-pool/user-pool';
@@ -52,7 +53,7 @@ export const CLOSE = {
   tokenExpired: [4401, 'The token has expired'],
   sessionEnded: [4401, 'The session has ended'],
   codeExpired: [4410, 'The code has expired'],
-  tooManyCodes: [4429, 'Too many devices are waiting from this address'],
+  tooManyCodes: [4429, 'Too many devices are waiting from this network'],
 } as const satisfies Record<string, readonly [number, string]>;
 
 /** Answers an upgrade request with a plain HTTP refusal and a JSON `message`. */
@@ -68,7 +69,7 @@ export class Channels {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   private readonly boardSockets = new Set<BoardSocket>();
   private readonly codeSockets = new Map<string, WebSocket>();
-  /** Open code sockets of each client address. */
+  /** Open code sockets of each client network. */
   private readonly codesByAddress = new Map<string, number>();
   private readonly watches = new Map<WebSocket, Watch>();
   /** Runs while any socket is open. */
@@ -122,7 +123,7 @@ export class Channels {
       return;
     }
     const key = `${project}/${code}`;
-    const address = req.socket.remoteAddress ?? '';
+    const address = networkOf(req.socket.remoteAddress);
     if (this.codeSockets.has(key)) {
       refuseUpgrade(socket, 409, 'This code is held by another device');
       return;
@@ -156,7 +157,7 @@ export class Channels {
       });
       ws.on('error', () => ws.terminate());
       ws.on('message', () => undefined);
-      // A code lives its time whatever the socket sends; the TV then asks for a new one.
+      // A code lives its time whatever the socket sends; the TV's socket client then opens it again with the same code.
       this.watch(ws, Date.now() + this.limits.codeSeconds * 1000, CLOSE.codeExpired);
     });
   }

@@ -103,6 +103,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   revoked_at INTEGER,
   tokens_valid_after INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sessions_of_user ON sessions (user_id);
 CREATE TABLE IF NOT EXISTS codes (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   purpose TEXT NOT NULL,
@@ -141,7 +142,8 @@ CREATE TABLE IF NOT EXISTS error_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   project TEXT NOT NULL,
   report TEXT NOT NULL,
-  received_at INTEGER NOT NULL
+  received_at INTEGER NOT NULL,
+  size INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS mail (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -234,9 +236,31 @@ export class Store {
   /** A file path, or ":memory:" for a database that lives as long as the process. */
   constructor(file: string) {
     this.db = new Database(file);
-    if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+    try {
+      if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
+      this.db.pragma('foreign_keys = ON');
+      this.db.exec(SCHEMA);
+      this.addMissingColumns();
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
+  }
+
+  /** The problems a quick check of the file finds; none for a sound database. */
+  problems(): string[] {
+    const found = this.db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    return found.map((row) => row.quick_check).filter((line) => line !== 'ok');
+  }
+
+  /** Columns that databases made by earlier versions lack. */
+  private addMissingColumns(): void {
+    const has = (table: string, column: string) =>
+      (this.db.pragma(`table_info(${table})`) as { name: string }[]).some((entry) => entry.name === column);
+    if (!has('error_reports', 'size')) {
+      this.db.exec(`ALTER TABLE error_reports ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+        UPDATE error_reports SET size = length(CAST(report AS BLOB));`);
+    }
   }
 
   /** Whether the data live in memory only, gone when the process ends. */
@@ -391,6 +415,11 @@ export class Store {
   expireTokens(userId: string, at = Date.now()): number {
     return this.sql('UPDATE sessions SET tokens_valid_after = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, userId)
       .changes;
+  }
+
+  /** Whether the user has a session, open or ended, that has not yet run its whole life: a recent sign-in. */
+  hasSession(userId: string): boolean {
+    return this.sql('SELECT 1 FROM sessions WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
   }
 
   dropOldSessions(now = Date.now()): void {
@@ -642,14 +671,21 @@ export class Store {
     );
   }
 
-  insertErrorReport(project: string, report: unknown): void {
-    this.sql('INSERT INTO error_reports (project, report, received_at) VALUES (?, ?, ?)').run(
-      project,
-      JSON.stringify(report),
-      Date.now(),
-    );
-    // Keep the newest few thousand; a client in a loop must not fill the disk.
-    this.sql('DELETE FROM error_reports WHERE id <= (SELECT MAX(id) FROM error_reports) - 5000').run();
+  /** Keeps a report; the oldest go once the reports pass `maxBytes` together or number more than a few thousand. */
+  insertErrorReport(project: string, report: unknown, maxBytes: number): void {
+    const text = JSON.stringify(report);
+    this.transaction(() => {
+      this.sql('INSERT INTO error_reports (project, report, received_at, size) VALUES (?, ?, ?, ?)').run(
+        project,
+        text,
+        Date.now(),
+        Buffer.byteLength(text),
+      );
+      this.sql(
+        `DELETE FROM error_reports WHERE id IN (SELECT id FROM (SELECT id, SUM(size) OVER (ORDER BY id DESC) AS kept,
+           ROW_NUMBER() OVER (ORDER BY id DESC) AS newer FROM error_reports) WHERE kept > ? OR newer > 5000)`,
+      ).run(maxBytes);
+    });
   }
 
   errorReports(): { project: string; report: unknown; receivedAt: number }[] {

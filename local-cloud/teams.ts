@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { DeltaJson, DeltaRecordJson, TeamRecordJson } from '../common/back-ends/app-back-end';
 import type { CloudContext } from './context';
 import { HttpError } from './http';
-import { object, optionalText } from './input';
+import { isBlank, LONE_SURROGATE, object, optionalId } from './input';
 import type { Team } from './store';
 
 const TEAM_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -78,7 +78,7 @@ export class Teams {
   createRecord(teamId: string, resource: string, body: unknown): TeamRecordJson {
     this.checkResource(resource);
     const fields = object(body);
-    const id = optionalText(fields, 'id', RECORD_ID) ?? `r-${randomBytes(6).toString('hex')}`;
+    const id = optionalId(fields, 'id', RECORD_ID.max) ?? `r-${randomBytes(6).toString('hex')}`;
     if (this.store.teamRecord(teamId, resource, id)) throw new HttpError(409, 'A record with this id exists');
     return this.save(teamId, resource, { ...fields, id });
   }
@@ -132,7 +132,9 @@ export class Teams {
   }
 
   private checkId(id: string): void {
-    if (id.length === 0 || id.length > RECORD_ID.max) throw new HttpError(400, 'The record id is not valid');
+    if (isBlank(id) || id.length > RECORD_ID.max || LONE_SURROGATE.test(id)) {
+      throw new HttpError(400, 'The record id is not valid');
+    }
   }
 
   private save(teamId: string, resource: string, record: Record<string, unknown> & { id: string }): TeamRecordJson {

@@ -1,5 +1,7 @@
 // Helpers for the local cloud's own tests: a cloud in memory and plain calls of its APIs.
 import assert from 'node:assert/strict';
+import type { IncomingMessage } from 'node:http';
+import type { Server } from 'node:https';
 import { after, before } from 'node:test';
 import type { WebSocket } from 'ws';
 
@@ -55,6 +57,33 @@ export async function until(what: string, condition: () => boolean, ms = 5000): 
 /** Passes when the socket gets no message for a while. */
 export async function silent(ws: WebSocket, ms = 150): Promise<void> {
   await assert.rejects(nextText(ws, ms), /No message/);
+}
+
+/** The header by which a test names the client address that the cloud sees for a request or socket opening. */
+export const CLIENT_ADDRESS = 'x-test-client-address';
+
+/**
+ * Makes the server see the address named in a request's CLIENT_ADDRESS header as its client's,
+ * as if it came from there: the limits of other networks can be tried from this machine.
+ */
+export function pretendClientAddresses(server: Server): void {
+  const pretend = (req: IncomingMessage) => {
+    const address = req.headers[CLIENT_ADDRESS];
+    if (typeof address === 'string') Object.defineProperty(req.socket, 'remoteAddress', { value: address, configurable: true });
+  };
+  server.prependListener('request', pretend);
+  server.prependListener('upgrade', pretend);
+}
+
+/** A clock for a cloud's user pool that a test moves on by hand. */
+export class TestClock {
+  constructor(public time = Date.now()) {}
+
+  readonly now = (): number => this.time;
+
+  advance(ms: number): void {
+    this.time += ms;
+  }
 }
 
 /** Starts one cloud in memory before the file's tests and stops it after. */

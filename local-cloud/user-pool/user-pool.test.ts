@@ -3,7 +3,6 @@ import { after, before, describe, test } from 'node:test';
 import { runInNewContext } from 'node:vm';
 
 import {
-  AuthenticationDetails,
   CognitoRefreshToken,
   CognitoUser,
   CognitoUserAttribute,
@@ -16,22 +15,11 @@ import { DEMO_EMAILS } from '../seed';
 import { startLocalCloud } from '../server';
 import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
 import { Store } from '../store';
-import { TestCloud, useTestCloud } from '../testing/test-cloud';
+import { assertTooMany, challengeOf, poolCall, refused, signIn, startSignIn } from '../testing/pool-calls';
+import { pretendClientAddresses, TestCloud, useTestCloud } from '../testing/test-cloud';
 import { padHex } from './srp';
 import { Tokens } from './tokens';
 import { UserPool } from './user-pool';
-
-type Outcome = { session: CognitoUserSession } | { newPassword: true };
-
-function signIn(user: CognitoUser, password: string): Promise<Outcome> {
-  return new Promise((done, fail) => {
-    user.authenticateUser(new AuthenticationDetails({ Username: user.getUsername(), Password: password }), {
-      onSuccess: (session) => done({ session }),
-      onFailure: fail,
-      newPasswordRequired: () => done({ newPassword: true }),
-    });
-  });
-}
 
 function completeNewPassword(user: CognitoUser, password: string): Promise<CognitoUserSession> {
   return new Promise((done, fail) => {
@@ -45,15 +33,6 @@ function callback<T>(run: (cb: (error: Error | null | undefined, result?: T) => 
 
 function payload(jwt: string): Record<string, unknown> {
   return JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()) as Record<string, unknown>;
-}
-
-async function refused(promise: Promise<unknown>, name: string, message?: string | RegExp): Promise<void> {
-  await assert.rejects(promise, (error: Error) => {
-    assert.equal(error.name, name);
-    if (typeof message === 'string') assert.equal(error.message, message);
-    else if (message) assert.match(error.message, message);
-    return true;
-  });
 }
 
 describe('user pool with the real user-pool client', () => {
@@ -102,13 +81,6 @@ describe('user pool with the real user-pool client', () => {
   test('refuses a wrong password and an unknown user alike', async () => {
     await refused(signIn(user(demo('user').email), 'Wrong-Pass1'), 'NotAuthorizedException', 'Incorrect username or password.');
     await refused(signIn(user('nobody@tavlo.test'), 'Wrong-Pass1'), 'NotAuthorizedException', 'Incorrect username or password.');
-  });
-
-  test('locks an account after five wrong passwords in a row', async () => {
-    const { email, password } = local.cloud.control.createUser({ email: 'locked@tavlo.test' });
-    for (let i = 0; i < 5; i++)
-      await refused(signIn(user(email), 'Wrong-Pass1'), 'NotAuthorizedException', 'Incorrect username or password.');
-    await refused(signIn(user(email), password), 'NotAuthorizedException', 'Password attempts exceeded');
   });
 
   test('asks for a new password for a temporary one, refuses a weak one and signs in with a good one', async () => {
@@ -174,10 +146,14 @@ describe('user pool with the real user-pool client', () => {
     );
     await callback((cb) => user(email).confirmRegistration(code, true, cb));
     assert.ok('session' in (await signIn(user(email), 'Sign-Up-2027')));
-    await refused(
-      callback((cb) => user(email).resendConfirmationCode(cb)),
-      'InvalidParameterException',
-    );
+    // A confirmed account is told so by mail; the answer is that of any other name.
+    const mailed = local.cloud.control.mail(email).length;
+    const resent = await callback<{ CodeDeliveryDetails: unknown }>((cb) => user(email).resendConfirmationCode(cb));
+    assert.deepEqual(resent.CodeDeliveryDetails, { Destination: 'n***@t***', DeliveryMedium: 'EMAIL', AttributeName: 'email' });
+    const note = local.cloud.control.mail(email).slice(mailed);
+    assert.equal(note.length, 1);
+    assert.match(note[0]!.body, /confirmed already/);
+    assert.doesNotMatch(note[0]!.body, /\b\d{6}\b/);
   });
 
   test('resets a forgotten password with the mailed code, and stops guessing after five wrong codes', async () => {
@@ -312,42 +288,6 @@ describe('a password reset', () => {
   });
 });
 
-type PoolAnswer = { status: number; body: Record<string, unknown> & { __type?: string; message?: string } };
-
-/** A plain call of the pool's endpoint from a loopback address (127.0.0.1 unless given). */
-async function poolCall(local: TestCloud, operation: string, body: Record<string, unknown>, from?: string): Promise<PoolAnswer> {
-  const answer = await trustingFetch(local.cloud.ca, from)(`${local.cloud.url}/user-pool/`, {
-    method: 'POST',
-    headers: { 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
-    body: JSON.stringify({ ClientId: USER_POOL_CLIENT_ID, ...body }),
-  });
-  return { status: answer.status, body: (await answer.json()) as PoolAnswer['body'] };
-}
-
-/** The challenge a password sign-in starts with. */
-function startSignIn(local: TestCloud, username: string, from?: string): Promise<PoolAnswer> {
-  return poolCall(
-    local,
-    'InitiateAuth',
-    { AuthFlow: 'USER_SRP_AUTH', AuthParameters: { USERNAME: username, SRP_A: 'ab12' } },
-    from,
-  );
-}
-
-function challengeOf(answer: PoolAnswer): Record<string, string> {
-  assert.equal(answer.status, 200, JSON.stringify(answer.body));
-  return answer.body['ChallengeParameters'] as Record<string, string>;
-}
-
-/** The pool's throttle answer: a 400 in its JSON error form. */
-function assertTooMany(answer: PoolAnswer, what?: string): void {
-  assert.deepEqual(
-    { status: answer.status, body: answer.body },
-    { status: 400, body: { __type: 'TooManyRequestsException', message: 'Too many requests' } },
-    what,
-  );
-}
-
 describe('sign-in challenges of known and unknown names', () => {
   const local = useTestCloud();
   const names: [string, string][] = [
@@ -387,78 +327,6 @@ describe('sign-in challenges of known and unknown names', () => {
   });
 });
 
-describe('sign-in throttle', () => {
-  const local = useTestCloud({ signInPerAddress: 4, signInPerName: 3 });
-
-  const retries: [string, string, (name: string) => string, [string, string, string]][] = [
-    ['as it was tried', 'target@tavlo.test', (name) => name, ['127.0.0.2', '127.0.0.3', '127.0.0.4']],
-    ['in capitals', 'other-target@tavlo.test', (name) => name.toUpperCase(), ['127.0.0.12', '127.0.0.13', '127.0.0.14']],
-  ];
-  for (const [name, target, spelt, [first, second, third]] of retries) {
-    test(`refuses a name tried too often, ${name} from another address, and leaves other names alone`, async () => {
-      for (const from of [first, second, first]) challengeOf(await startSignIn(local, target, from));
-      assertTooMany(await startSignIn(local, spelt(target), third));
-      challengeOf(await startSignIn(local, `not-${target}`, third));
-    });
-  }
-
-  test('refuses an address that starts too many sign-ins, and leaves other addresses alone', async () => {
-    for (let i = 0; i < 4; i++) challengeOf(await startSignIn(local, `loop-${i}@tavlo.test`, '127.0.0.6'));
-    assertTooMany(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.6'));
-    challengeOf(await startSignIn(local, 'loop-9@tavlo.test', '127.0.0.7'));
-  });
-
-  test('does not count refreshing a session', async () => {
-    const { refreshToken } = local.cloud.control.session(DEMO_EMAILS.tv);
-    for (let i = 0; i < 6; i++) {
-      const answer = await poolCall(
-        local,
-        'InitiateAuth',
-        { AuthFlow: 'REFRESH_TOKEN_AUTH', AuthParameters: { REFRESH_TOKEN: refreshToken } },
-        '127.0.0.8',
-      );
-      assert.equal(answer.status, 200);
-    }
-    challengeOf(await startSignIn(local, DEMO_EMAILS.tv, '127.0.0.8'));
-  });
-});
-
-describe('sign-in challenges kept until they expire', () => {
-  const local = useTestCloud({ signInChallenges: 3 });
-  let untrust: () => void;
-  before(() => (untrust = trustCloudGlobally(local.cloud.ca)));
-  after(() => untrust());
-
-  test('a sign-in under way survives a flood of others: when every place is taken, new ones are refused', async () => {
-    const pool = new CognitoUserPool({
-      UserPoolId: USER_POOL_ID,
-      ClientId: USER_POOL_CLIENT_ID,
-      endpoint: `${local.cloud.url}/user-pool/`,
-    });
-    const account = local.cloud.control.demoSignIns().find((entry) => entry.role === 'user')!;
-    const trusted = globalThis.fetch;
-    const flood: PoolAnswer[] = [];
-    // Between the challenge and its answer, others start sign-ins from elsewhere.
-    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
-      const answer = await trusted(input, init);
-      if (flood.length === 0 && String(new Headers(init?.headers).get('x-amz-target')).endsWith('.InitiateAuth')) {
-        for (let i = 0; i < 5; i++) flood.push(await startSignIn(local, `flood-${i}@tavlo.test`, '127.0.0.2'));
-      }
-      return answer;
-    }) as typeof fetch;
-    try {
-      const outcome = await signIn(new CognitoUser({ Username: account.email, Pool: pool }), account.password);
-      assert.ok('session' in outcome && outcome.session.isValid());
-    } finally {
-      globalThis.fetch = trusted;
-    }
-    assert.deepEqual(
-      flood.map((answer) => answer.status === 200 || answer.body.__type),
-      [true, true, 'TooManyRequestsException', 'TooManyRequestsException', 'TooManyRequestsException'],
-    );
-  });
-});
-
 describe('registration', () => {
   const signUp = (local: TestCloud, email: string, from?: string) =>
     poolCall(
@@ -490,17 +358,28 @@ describe('registration', () => {
 
   describe('on', () => {
     const local = useTestCloud({ registration: true, signUpPerAddress: 2 });
+    before(() => pretendClientAddresses(local.cloud.server));
 
     test('the configuration script says so', async () => {
       assert.equal(await shownRegistration(local), true);
     });
 
-    test('takes sign-ups up to the limit of one address; other addresses still sign up', async () => {
+    test('takes sign-ups up to the limit of one network; another address of it is refused, other networks sign up', async () => {
       for (const email of ['one@tavlo.test', 'two@tavlo.test'])
-        assert.equal((await signUp(local, email, '127.0.0.2')).status, 200);
-      assertTooMany(await signUp(local, 'three@tavlo.test', '127.0.0.2'));
+        assert.equal((await signUp(local, email, '203.0.113.10')).status, 200);
+      assertTooMany(await signUp(local, 'three@tavlo.test', '203.0.113.200'));
       assert.equal(local.cloud.control.mail('three@tavlo.test').length, 0);
-      assert.equal((await signUp(local, 'three@tavlo.test', '127.0.0.3')).status, 200);
+      assert.equal((await signUp(local, 'three@tavlo.test', '203.0.114.10')).status, 200);
+    });
+
+    test('counts the whole loopback range as one network', async () => {
+      for (const [email, from] of [
+        ['loop-1@tavlo.test', '127.0.0.2'],
+        ['loop-2@tavlo.test', '::1'],
+      ] as const)
+        assert.equal((await signUp(local, email, from)).status, 200);
+      assertTooMany(await signUp(local, 'loop-3@tavlo.test', '127.9.9.9'));
+      assertTooMany(await signUp(local, 'loop-3@tavlo.test', '::ffff:127.0.0.1'));
     });
   });
 

@@ -5,11 +5,13 @@
 import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import { IncomingMessage, ServerResponse } from 'node:http';
 
-import { HttpError, readJson, sendJson } from '../http';
-import { EMAIL, LONE_SURROGATE } from '../input';
+import { ClientGone, HttpError, readJson, sendJson } from '../http';
+import { EMAIL, isBlank, LONE_SURROGATE } from '../input';
+import { networkOf } from '../network';
 import { RateLimit } from '../rate-limit';
 import { CloudSettings, DEFAULT_SETTINGS } from '../settings';
 import type { CodePurpose, Store, User, UserStatus } from '../store';
+import { Lockout } from './lockout';
 import { claimIsValid, makeVerifier, N, parseClientValue, ServerChallenge, serverChallenge, sessionKey } from './srp';
 import type { AuthenticationResult, Tokens, Verdict } from './tokens';
 
@@ -35,16 +37,40 @@ const RESET_CODE_MS = 3600 * 1000;
 const CHALLENGE_MS = 5 * 60 * 1000;
 const TOO_MANY_REQUESTS = 'Too many requests';
 const SIGN_UP_NOT_PERMITTED = 'SignUp is not permitted for this user pool';
+const ATTEMPTS_EXCEEDED = 'Password attempts exceeded';
+/** Challenges that may wait for one user name at once. */
+const CHALLENGES_PER_NAME = 5;
+/** Made-up values of unknown names kept at once; the least recently used go first. */
+const DECOYS_KEPT = 1000;
+/** Codes that unknown names "got", kept at once. */
+const DECOY_CODES_KEPT = 10_000;
+const ALL = 'all';
 
 type Params = Record<string, unknown>;
 
 interface PendingSrp {
+  /** The known user, or null for an unknown name. */
   user: User | null;
+  /** The user id the challenge named (a made-up one for an unknown name). */
+  userId: string;
+  /** What the per-name limits and the lock-out count by: the user's id, or the name as given in lower case. */
+  name: string;
   salt: string;
   verifier: string;
   A: bigint;
   challenge: ServerChallenge;
   expiresAt: number;
+}
+
+interface Decoy {
+  id: string;
+  salt: string;
+  verifier: string;
+}
+
+/** A limit less the tenth kept for names with a session; a limit below 10 keeps nothing. */
+function newcomersShare(limit: number): number {
+  return limit - Math.floor(limit / 10);
 }
 
 /** The rules a new password must meet; the first broken one is the message. */
@@ -80,7 +106,8 @@ function maskEmail(email: string): string {
 
 function str(params: Params, name: string, max = 2048): string {
   const value = params[name];
-  if (typeof value !== 'string' || value === '')
+  // A text of control characters alone is as good as none.
+  if (typeof value !== 'string' || isBlank(value))
     throw new PoolError('InvalidParameterException', `Missing required parameter ${name}`);
   if (value.length > max) throw new PoolError('InvalidParameterException', `${name} is too long`);
   if (LONE_SURROGATE.test(value)) throw new PoolError('InvalidParameterException', `${name} is not a valid text`);
@@ -98,7 +125,7 @@ function map(params: Params, name: string): Params {
 /** The pool's limits; see the settings of the same names. */
 export type PoolLimits = Pick<
   CloudSettings,
-  'registration' | 'signUpPerAddress' | 'signInPerAddress' | 'signInPerName' | 'signInChallenges'
+  'registration' | 'signUpPerAddress' | 'signInPerAddress' | 'signInPerName' | 'signInTotal' | 'signInChallenges'
 >;
 
 export interface NewUser {
@@ -116,16 +143,22 @@ export class UserPool {
   readonly poolName: string;
   /** Attributes a user may write besides the e-mail address. */
   readonly writableAttributes: ReadonlySet<string>;
+  /** Challenges in the order they were made, which is the order they expire in. */
   private readonly pendingSrp = new Map<string, PendingSrp>();
+  private readonly waitingByName = new Map<string, number>();
   private readonly pendingNewPassword = new Map<string, { userId: string; expiresAt: number }>();
-  private readonly wrongPasswords = new RateLimit(5, 15 * 60 * 1000);
+  private readonly wrongPasswords = new Lockout();
   private readonly sessionWatchers: ((userId: string) => void)[] = [];
   private readonly limits: PoolLimits;
   private readonly signInsByAddress: RateLimit;
   private readonly signInsByName: RateLimit;
+  private readonly signInsTotal: RateLimit;
   private readonly signUpsByAddress: RateLimit;
   /** Keys the made-up salt, id and verifier that an unknown user name meets. */
   private readonly decoyKey: Buffer;
+  private readonly decoys = new Map<string, Decoy>();
+  /** Codes that unknown names were told they got: wrong guesses at them count as at a real one. */
+  private readonly decoyCodes = new Map<string, { attempts: number; expiresAt: number }>();
   private readonly codeMails = new RateLimit(5, 3600 * 1000);
 
   constructor(
@@ -135,16 +168,20 @@ export class UserPool {
     readonly clientId: string,
     private readonly links: { appUrl: string; project: string },
     limits: Partial<PoolLimits> = {},
+    /** The time of the pool's limits, lock-outs, challenges and codes (tests give their own). */
+    private readonly now: () => number = Date.now,
   ) {
     this.limits = {
       registration: limits.registration ?? DEFAULT_SETTINGS.registration,
       signUpPerAddress: limits.signUpPerAddress ?? DEFAULT_SETTINGS.signUpPerAddress,
       signInPerAddress: limits.signInPerAddress ?? DEFAULT_SETTINGS.signInPerAddress,
       signInPerName: limits.signInPerName ?? DEFAULT_SETTINGS.signInPerName,
+      signInTotal: limits.signInTotal ?? DEFAULT_SETTINGS.signInTotal,
       signInChallenges: limits.signInChallenges ?? DEFAULT_SETTINGS.signInChallenges,
     };
     this.signInsByAddress = new RateLimit(this.limits.signInPerAddress, 60 * 1000);
     this.signInsByName = new RateLimit(this.limits.signInPerName, 60 * 1000);
+    this.signInsTotal = new RateLimit(this.limits.signInTotal, 60 * 1000);
     this.signUpsByAddress = new RateLimit(this.limits.signUpPerAddress, 3600 * 1000);
     this.decoyKey = Buffer.from(
       store.secret('unknown-user-key', () => randomBytes(32).toString('hex')),
@@ -164,7 +201,9 @@ export class UserPool {
       try {
         body = await readJson(req, 64 * 1024);
       } catch (error) {
-        throw error instanceof HttpError ? new PoolError('SerializationException', error.message) : error;
+        throw error instanceof HttpError && !(error instanceof ClientGone)
+          ? new PoolError('SerializationException', error.message)
+          : error;
       }
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
         throw new PoolError('SerializationException', 'The body must be a JSON object');
@@ -176,12 +215,17 @@ export class UserPool {
         sendJson(res, 400, { __type: error.type, message: error.message }, { 'content-type': 'application/x-amz-json-1.1' });
         return;
       }
+      if (error instanceof ClientGone) {
+        error.log();
+        res.destroy();
+        return;
+      }
       console.error(error);
       sendJson(res, 500, { __type: 'InternalErrorException', message: 'Internal error' });
     }
   }
 
-  /** One operation of the protocol, called from the client address `from`. */
+  /** One operation of the protocol, called from the client address `from` (its network counts). */
   call(operation: string, params: Params, from = 'local'): unknown {
     switch (operation) {
       case 'InitiateAuth':
@@ -306,20 +350,33 @@ export class UserPool {
     const username = str(auth, 'USERNAME', 256);
     const A = parseClientValue(auth['SRP_A']);
     if (A === null) throw new PoolError('InvalidParameterException', 'Invalid SRP_A');
-    // Each start costs big-number work on the only thread: throttled per client address and per name.
-    const name = foldCase(username);
-    if (this.signInsByAddress.exhausted(from) || this.signInsByName.exhausted(name)) {
+    const now = this.now();
+    const user = this.find(username) ?? null;
+    const name = user ? user.id : foldCase(username);
+    const network = networkOf(from);
+    // Each start costs big-number work on the only thread: throttled per network, per name and in all. A flood
+    // of made-up names uses up at most nine tenths of the budget and of the places; names with a session keep the rest.
+    const regular = user !== null && this.store.hasSession(user.id);
+    const share = (limit: number) => (regular ? limit : newcomersShare(limit));
+    this.dropExpiredChallenges(now);
+    if (
+      this.signInsByAddress.exhausted(network, now) ||
+      this.signInsByName.exhausted(name, now) ||
+      this.signInsTotal.exhausted(ALL, now, share(this.limits.signInTotal)) ||
+      this.pendingSrp.size >= share(this.limits.signInChallenges) ||
+      (this.waitingByName.get(name) ?? 0) >= CHALLENGES_PER_NAME
+    ) {
       throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
     }
-    this.signInsByAddress.hit(from);
-    this.signInsByName.hit(name);
-    this.makeRoom(this.pendingSrp);
-    const user = this.find(username) ?? null;
+    this.signInsByAddress.hit(network, now);
+    this.signInsByName.hit(name, now);
+    this.signInsTotal.hit(ALL, now);
     // An unknown user meets the same challenge and fails at the claim, as a wrong password does.
     const { id: userId, salt, verifier } = user ?? this.decoy(name);
     const challenge = serverChallenge(verifier);
     const secretBlock = randomBytes(64).toString('base64');
-    this.pendingSrp.set(secretBlock, { user, salt, verifier, A, challenge, expiresAt: Date.now() + CHALLENGE_MS });
+    this.pendingSrp.set(secretBlock, { user, userId, name, salt, verifier, A, challenge, expiresAt: now + CHALLENGE_MS });
+    this.waitingByName.set(name, (this.waitingByName.get(name) ?? 0) + 1);
     return {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeParameters: {
@@ -332,35 +389,51 @@ export class UserPool {
     };
   }
 
+  /** The challenge of a secret block, which is used up by asking. */
+  private takeChallenge(secretBlock: string): PendingSrp | undefined {
+    const pending = this.pendingSrp.get(secretBlock);
+    if (!pending) return undefined;
+    this.pendingSrp.delete(secretBlock);
+    const left = (this.waitingByName.get(pending.name) ?? 1) - 1;
+    if (left > 0) this.waitingByName.set(pending.name, left);
+    else this.waitingByName.delete(pending.name);
+    return pending;
+  }
+
+  /** Drops expired challenges, which come first. */
+  private dropExpiredChallenges(now: number): void {
+    for (const [secretBlock, pending] of this.pendingSrp) {
+      if (pending.expiresAt > now) break;
+      this.takeChallenge(secretBlock);
+    }
+  }
+
   /**
    * What an unknown user name meets: a salt, an id and a verifier made from
    * the name and the server's key, the same at every call, as a known name's are.
    */
-  private decoy(name: string): { id: string; salt: string; verifier: string } {
+  private decoy(name: string): Decoy {
+    const kept = this.decoys.get(name);
+    if (kept) {
+      // Used again: to the end of the line, so that the least recently used go first.
+      this.decoys.delete(name);
+      this.decoys.set(name, kept);
+      return kept;
+    }
     const derive = (use: string) => createHmac('sha256', this.decoyKey).update(`${use}\0${name}`).digest();
     const id = derive('id').subarray(0, 16);
     id[6] = (id[6]! & 0x0f) | 0x40;
     id[8] = (id[8]! & 0x3f) | 0x80;
     const hex = id.toString('hex');
     const verifier = Buffer.concat(Array.from({ length: 12 }, (_, block) => derive(`verifier ${block}`)));
-    return {
+    const decoy = {
       id: `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`,
       salt: derive('salt').subarray(0, 16).toString('hex'),
       verifier: (BigInt(`0x${verifier.toString('hex')}`) % N).toString(16),
     };
-  }
-
-  /**
-   * Drops expired challenges (the oldest come first); when the live ones fill
-   * every place, a new one is refused rather than one of them dropped.
-   */
-  private makeRoom<T extends { expiresAt: number }>(pending: Map<string, T>): void {
-    const now = Date.now();
-    for (const [key, old] of pending) {
-      if (old.expiresAt > now) break;
-      pending.delete(key);
-    }
-    if (pending.size >= this.limits.signInChallenges) throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
+    if (this.decoys.size >= DECOYS_KEPT) this.decoys.delete(this.decoys.keys().next().value!);
+    this.decoys.set(name, decoy);
+    return decoy;
   }
 
   private respondToAuthChallenge(params: Params): unknown {
@@ -378,28 +451,30 @@ export class UserPool {
 
   private verifyPassword(responses: Params): unknown {
     const secretBlock = str(responses, 'PASSWORD_CLAIM_SECRET_BLOCK', 4096);
-    const pending = this.pendingSrp.get(secretBlock);
-    this.pendingSrp.delete(secretBlock);
-    if (!pending || pending.expiresAt < Date.now()) throw new PoolError('NotAuthorizedException', WRONG_PASSWORD);
+    const pending = this.takeChallenge(secretBlock);
+    const now = this.now();
+    if (!pending || pending.expiresAt < now) throw new PoolError('NotAuthorizedException', WRONG_PASSWORD);
     const username = str(responses, 'USERNAME', 256);
     const timestamp = str(responses, 'TIMESTAMP', 64);
     const signature = str(responses, 'PASSWORD_CLAIM_SIGNATURE', 256);
-    const { user } = pending;
-    if (!user || username !== user.id) throw new PoolError('NotAuthorizedException', WRONG_PASSWORD);
-    if (this.wrongPasswords.exhausted(user.id)) throw new PoolError('NotAuthorizedException', 'Password attempts exceeded');
+    // An unknown name is locked out as a known one is, and its claim is checked against its made-up verifier:
+    // the answers and the time they take tell nothing about which names exist.
+    if (this.wrongPasswords.lockedUntil(pending.name, now) !== null)
+      throw new PoolError('NotAuthorizedException', ATTEMPTS_EXCEEDED);
     const key = sessionKey(pending.A, pending.challenge, pending.verifier);
-    if (!claimIsValid(key, this.poolName, user.id, Buffer.from(secretBlock, 'base64'), timestamp, signature)) {
-      this.wrongPasswords.hit(user.id);
+    const proven = claimIsValid(key, this.poolName, pending.userId, Buffer.from(secretBlock, 'base64'), timestamp, signature);
+    if (!proven || !pending.user || username !== pending.userId) {
+      this.wrongPasswords.failed(pending.name, now);
       throw new PoolError('NotAuthorizedException', WRONG_PASSWORD);
     }
-    this.wrongPasswords.reset(user.id);
-    const current = this.store.userById(user.id);
+    this.wrongPasswords.succeeded(pending.name);
+    const current = this.store.userById(pending.user.id);
     if (!current) throw new PoolError('NotAuthorizedException', WRONG_PASSWORD);
     if (current.status === 'UNCONFIRMED') throw new PoolError('UserNotConfirmedException', 'User is not confirmed.');
     if (current.status === 'FORCE_CHANGE_PASSWORD') {
       const session = randomBytes(48).toString('base64');
-      this.makeRoom(this.pendingNewPassword);
-      this.pendingNewPassword.set(session, { userId: current.id, expiresAt: Date.now() + CHALLENGE_MS });
+      this.makeRoom(this.pendingNewPassword, now);
+      this.pendingNewPassword.set(session, { userId: current.id, expiresAt: now + CHALLENGE_MS });
       return {
         ChallengeName: 'NEW_PASSWORD_REQUIRED',
         Session: session,
@@ -413,9 +488,21 @@ export class UserPool {
     return { ChallengeParameters: {}, AuthenticationResult: this.tokens.signIn(current) };
   }
 
+  /**
+   * Drops expired new-password sessions (the oldest come first); when the live ones
+   * fill every place, a new one is refused rather than one of them dropped.
+   */
+  private makeRoom<T extends { expiresAt: number }>(pending: Map<string, T>, now: number): void {
+    for (const [key, old] of pending) {
+      if (old.expiresAt > now) break;
+      pending.delete(key);
+    }
+    if (pending.size >= this.limits.signInChallenges) throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
+  }
+
   private answerNewPassword(responses: Params, session: unknown): unknown {
     const pending = typeof session === 'string' ? this.pendingNewPassword.get(session) : undefined;
-    if (!pending || pending.expiresAt < Date.now())
+    if (!pending || pending.expiresAt < this.now())
       throw new PoolError('NotAuthorizedException', 'Invalid session for the user, session is expired.');
     const user = this.store.userById(pending.userId);
     if (!user || str(responses, 'USERNAME', 256) !== user.id || user.status !== 'FORCE_CHANGE_PASSWORD') {
@@ -510,17 +597,29 @@ export class UserPool {
     return {};
   }
 
-  // Sign-up and codes.
+  // Sign-up and codes. Asking for a code answers alike for every name, known or not, in every state:
+  // what the owner of a known address needs goes to that address.
 
-  private delivery(email: string): { CodeDeliveryDetails: Record<string, string> } {
-    return { CodeDeliveryDetails: { Destination: maskEmail(email), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
+  private delivery(username: string, user: User | null): { CodeDeliveryDetails: Record<string, string> } {
+    // The address as asked for, so that known and unknown names show the same.
+    const shown = EMAIL.test(username) || !user ? username : user.email;
+    return { CodeDeliveryDetails: { Destination: maskEmail(shown), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
+  }
+
+  /** What the code limits and the codes of unknown names count by. */
+  private codeKey(purpose: CodePurpose, username: string, user: User | null): string {
+    return `${purpose}:${user ? user.id : foldCase(username)}`;
+  }
+
+  /** Counts one code mail asked for; five an hour of a kind for one name, known or not. */
+  private countCodeMail(key: string): void {
+    if (!this.codeMails.hit(key, this.now())) throw new PoolError('LimitExceededException', TOO_MANY);
   }
 
   private sendCode(user: User, purpose: CodePurpose): void {
-    if (!this.codeMails.hit(`${purpose}:${user.id}`)) throw new PoolError('LimitExceededException', TOO_MANY);
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     const lifetime = purpose === 'sign-up' ? SIGN_UP_CODE_MS : RESET_CODE_MS;
-    this.store.putCode(user.id, purpose, this.codeHash(user.id, purpose, code), Date.now() + lifetime);
+    this.store.putCode(user.id, purpose, this.codeHash(user.id, purpose, code), this.now() + lifetime);
     const address = encodeURIComponent(user.email);
     if (purpose === 'sign-up') {
       this.store.sendMail(
@@ -537,12 +636,40 @@ export class UserPool {
     }
   }
 
+  /** An unknown name "gets" a code as a known one does; guesses at it run into the same limit. */
+  private decoyCode(key: string, purpose: CodePurpose): void {
+    const now = this.now();
+    if (this.decoyCodes.size >= DECOY_CODES_KEPT) {
+      for (const [old, code] of this.decoyCodes) if (code.expiresAt <= now) this.decoyCodes.delete(old);
+      if (this.decoyCodes.size >= DECOY_CODES_KEPT) this.decoyCodes.delete(this.decoyCodes.keys().next().value!);
+    }
+    this.decoyCodes.delete(key);
+    this.decoyCodes.set(key, { attempts: 0, expiresAt: now + (purpose === 'sign-up' ? SIGN_UP_CODE_MS : RESET_CODE_MS) });
+  }
+
+  /** A note to a known address whose account cannot take the code it asked for, saying what to do instead. */
+  private sendNotice(user: User, asked: string): void {
+    const signIn = `${this.links.appUrl}/auth/sign-in`;
+    const body =
+      user.status === 'FORCE_CHANGE_PASSWORD'
+        ? `${asked}, but your account still has the temporary password of its invitation. Sign in with it at ${signIn} ` +
+          'and choose your own password, or ask an administrator to invite you again.'
+        : `${asked}, but your account is confirmed already. Sign in at ${signIn}, or choose "Forgot password" there.`;
+    this.store.sendMail(user.email, 'About your account', body);
+  }
+
   private codeHash(userId: string, purpose: CodePurpose, code: string): string {
     return createHash('sha256').update(`${userId}:${purpose}:${code}`).digest('hex');
   }
 
   /** Checks and uses up a code; throws the pool's error when it does not fit. */
-  private useCode(user: User, purpose: CodePurpose, code: string): void {
+  private useCode(user: User | null, purpose: CodePurpose, code: string, username: string): void {
+    if (!user) {
+      const decoy = this.decoyCodes.get(this.codeKey(purpose, username, null));
+      if (decoy && decoy.attempts >= CODE_ATTEMPTS) throw new PoolError('LimitExceededException', TOO_MANY);
+      if (decoy) decoy.attempts += 1;
+      throw new PoolError('CodeMismatchException', WRONG_CODE);
+    }
     const stored = this.store.code(user.id, purpose);
     if (!stored) throw new PoolError('CodeMismatchException', WRONG_CODE);
     if (stored.attempts >= CODE_ATTEMPTS) throw new PoolError('LimitExceededException', TOO_MANY);
@@ -551,7 +678,7 @@ export class UserPool {
       this.store.countCodeAttempt(user.id, purpose);
       throw new PoolError('CodeMismatchException', WRONG_CODE);
     }
-    if (stored.expiresAt < Date.now())
+    if (stored.expiresAt < this.now())
       throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
     this.store.deleteCode(user.id, purpose);
   }
@@ -559,7 +686,8 @@ export class UserPool {
   private signUp(params: Params, from: string): unknown {
     this.checkClient(params);
     if (!this.limits.registration) throw new PoolError('NotAuthorizedException', SIGN_UP_NOT_PERMITTED);
-    if (!this.signUpsByAddress.hit(from)) throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
+    if (!this.signUpsByAddress.hit(networkOf(from), this.now()))
+      throw new PoolError('TooManyRequestsException', TOO_MANY_REQUESTS);
     const username = str(params, 'Username', 256);
     if (!EMAIL.test(username)) throw new PoolError('InvalidParameterException', 'Username should be an email.');
     const problem = passwordProblem(params['Password']);
@@ -571,19 +699,19 @@ export class UserPool {
     if (this.store.userByEmail(username))
       throw new PoolError('UsernameExistsException', 'An account with the given email already exists.');
     const { user } = this.createUser({ email: username, password: params['Password'] as string, unconfirmed: true, attributes });
+    this.countCodeMail(this.codeKey('sign-up', username, user));
     this.sendCode(user, 'sign-up');
-    return { UserConfirmed: false, UserSub: user.id, ...this.delivery(user.email) };
+    return { UserConfirmed: false, UserSub: user.id, ...this.delivery(username, user) };
   }
 
   /** Confirms an account with its code; the maker's back end uses it too. */
   confirmAccount(username: string, code: string): void {
-    const user = this.find(username);
-    if (!user) throw new PoolError('CodeMismatchException', WRONG_CODE);
-    if (user.status !== 'UNCONFIRMED') {
+    const user = this.find(username) ?? null;
+    if (user && user.status !== 'UNCONFIRMED') {
       throw new PoolError('NotAuthorizedException', `User cannot be confirmed. Current status is ${user.status}`);
     }
-    this.useCode(user, 'sign-up', code);
-    this.store.setStatus(user.id, 'CONFIRMED');
+    this.useCode(user, 'sign-up', code, username);
+    this.store.setStatus(user!.id, 'CONFIRMED');
   }
 
   private confirmSignUp(params: Params): unknown {
@@ -595,29 +723,27 @@ export class UserPool {
   private resendConfirmationCode(params: Params): unknown {
     this.checkClient(params);
     const username = str(params, 'Username', 256);
-    const user = this.find(username);
-    if (!user) return this.delivery(username);
-    if (user.status !== 'UNCONFIRMED') throw new PoolError('InvalidParameterException', 'User is already confirmed.');
-    this.sendCode(user, 'sign-up');
-    return this.delivery(user.email);
+    const user = this.find(username) ?? null;
+    const key = this.codeKey('sign-up', username, user);
+    this.countCodeMail(key);
+    if (!user) this.decoyCode(key, 'sign-up');
+    else if (user.status === 'UNCONFIRMED') this.sendCode(user, 'sign-up');
+    else this.sendNotice(user, 'You asked for a new confirmation code');
+    return this.delivery(username, user);
   }
 
   private forgotPassword(params: Params): unknown {
     this.checkClient(params);
     const username = str(params, 'Username', 256);
-    const user = this.find(username);
-    if (!user) return this.delivery(username);
-    if (user.status === 'UNCONFIRMED') {
-      throw new PoolError(
-        'InvalidParameterException',
-        'Cannot reset password for the user as there is no registered/verified email or phone_number',
-      );
-    }
-    if (user.status === 'FORCE_CHANGE_PASSWORD') {
-      throw new PoolError('NotAuthorizedException', 'User password cannot be reset in the current state.');
-    }
-    this.sendCode(user, 'password-reset');
-    return this.delivery(user.email);
+    const user = this.find(username) ?? null;
+    const key = this.codeKey('password-reset', username, user);
+    this.countCodeMail(key);
+    if (!user) this.decoyCode(key, 'password-reset');
+    else if (user.status === 'CONFIRMED') this.sendCode(user, 'password-reset');
+    // An account that waits for its confirmation gets the code that confirms it: its password then works.
+    else if (user.status === 'UNCONFIRMED') this.sendCode(user, 'sign-up');
+    else this.sendNotice(user, 'You asked to reset your password');
+    return this.delivery(username, user);
   }
 
   private confirmForgotPassword(params: Params): unknown {
@@ -626,16 +752,16 @@ export class UserPool {
     const code = str(params, 'ConfirmationCode', 64);
     const problem = passwordProblem(params['Password']);
     if (problem) throw new PoolError('InvalidPasswordException', `Password does not conform to policy: ${problem}`);
-    const user = this.find(username);
-    if (!user) throw new PoolError('CodeMismatchException', WRONG_CODE);
-    this.useCode(user, 'password-reset', code);
-    const { salt, verifier } = makeVerifier(this.poolName, user.id, params['Password'] as string);
+    const user = this.find(username) ?? null;
+    this.useCode(user, 'password-reset', code, username);
+    const { id } = user!;
+    const { salt, verifier } = makeVerifier(this.poolName, id, params['Password'] as string);
     // Whoever knew the old password may hold a session: a new password ends them all.
     this.store.transaction(() => {
-      this.store.setPassword(user.id, salt, verifier, 'CONFIRMED');
-      this.endSessions(user.id);
+      this.store.setPassword(id, salt, verifier, 'CONFIRMED');
+      this.endSessions(id);
     });
-    this.wrongPasswords.reset(user.id);
+    this.wrongPasswords.succeeded(id);
     return {};
   }
 }
