@@ -26,19 +26,25 @@ export interface Journey {
   browser: Browser;
 }
 
+export interface LaunchOptions {
+  /** Arguments for Chromium besides `CHROMIUM_ARGS`, such as "--enable-spatial-navigation". */
+  extraArgs?: string[];
+}
+
 /**
  * Starts a local cloud (in memory, on a free port, freshly seeded) and the
  * browser once for the file's tests and stops them after. `options` can
- * replace configuration values or settings of the cloud.
+ * replace configuration values or settings of the cloud; `launch` adds to
+ * how the browser starts.
  */
-export function useJourney(options: LocalCloudOptions = {}): Journey {
+export function useJourney(options: LocalCloudOptions = {}, launch: LaunchOptions = {}): Journey {
   const journey = {} as Journey;
   before(async () => {
     journey.cloud = await startLocalCloud({ ...options, port: 0 });
     journey.browser = await chromium.launch({
       executablePath: ensureChromium() as string,
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: [...CHROMIUM_ARGS, ...(launch.extraArgs ?? [])],
     });
   });
   after(async () => {
