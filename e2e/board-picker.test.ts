@@ -139,11 +139,13 @@ describe('the board picker', () => {
       cloud.control.fail({ path: '/prod/boards', exact: true, status: 503, times: 2 });
 
       const picker = await openPicker(page, cloud, 'tv', true);
-      await page.getByTestId('views-loading').waitFor();
-      await page.getByText("Can't connect").waitFor();
+      // The toast, and a card that says so in place of the placeholder.
+      await page.locator('ion-toast', { hasText: "Can't connect" }).waitFor();
+      await page.getByTestId('views-retry').getByText("Can't connect").waitFor();
 
       await picker.board('Workshop floor').waitFor({ timeout: 45_000 });
       assert.equal(await page.getByTestId('views-loading').count(), 0);
+      assert.equal(await page.getByTestId('views-retry').count(), 0);
       assert.equal(asked.length, 3);
       // The second wait is longer than the first.
       assert.ok(asked[2]! - asked[1]! > asked[1]! - asked[0]! - 1000, `requests at ${asked.map((at) => at - asked[0]!)}`);

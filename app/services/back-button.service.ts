@@ -11,7 +11,7 @@ export const SCREEN_BACK_PRIORITY = 10;
 const LEAVE_APP_PRIORITY = 1;
 
 /** Overlays that Back closes before anything else; the UI kit closes the topmost one on Escape itself. */
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
+export const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover';
 
 /** A presented overlay of the UI kit: one with a stacking index that is not hidden. */
 export function overlayShown(doc: Document = document): boolean {

@@ -4,7 +4,7 @@ import { ApplicationInitStatus } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonicModule, ModalController, Platform } from '@ionic/angular';
 import { QARNTranslationsService } from 'common';
-import { Deferred, deferred, provideTestConfig, settle, switchLanguage } from 'common/testing';
+import { Deferred, deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 import type { Mock } from 'vitest';
 
 import en from '../../../assets/i18n/en.json';
@@ -473,6 +473,41 @@ describe('FileViewerComponent', () => {
       expect(vi.getTimerCount()).toBe(0);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(dismiss).not.toHaveBeenCalled();
+    });
+  });
+  describe('on a remote and for assistive technology', () => {
+    it('names its icon buttons', async () => {
+      pdf = new FakePdf(3).open();
+      const fixture = await show(ADDRESS, 5);
+      const name = (testId: string) => byTestId(fixture, testId)?.querySelector('ion-icon')?.getAttribute('aria-label');
+      expect(['viewer-close', 'viewer-stop-closing', 'viewer-previous', 'viewer-next'].map(name)).toEqual([
+        'Close',
+        'Keep the attachment open',
+        'Previous page',
+        'Next page',
+      ]);
+    });
+
+    it('gives the close button the focus once the modal is shown, not before', async () => {
+      const fixture = await show(ADDRESS);
+      await ionicElementsReady(fixture.nativeElement as HTMLElement);
+      const close = byTestId(fixture, 'viewer-close')!;
+      expect(document.activeElement ?? document.body).toBe(document.body);
+      fixture.componentInstance.ionViewDidEnter();
+      await settle();
+      expect(document.activeElement).toBe(close);
+      expect(close.shadowRoot?.activeElement?.tagName).toBe('BUTTON');
+      fixture.destroy();
+    });
+
+    it('moves the focus on to the close button when the hand button, which then goes, is pressed', async () => {
+      const fixture = await show(ADDRESS, 5);
+      await ionicElementsReady(fixture.nativeElement as HTMLElement);
+      byTestId(fixture, 'viewer-stop-closing')!.shadowRoot!.querySelector('button')!.focus();
+      await tap(fixture, 'viewer-stop-closing');
+      expect(byTestId(fixture, 'viewer-stop-closing')).toBeNull();
+      expect(document.activeElement).toBe(byTestId(fixture, 'viewer-close'));
+      fixture.destroy();
     });
   });
 });

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular';
 
+import { focusControl, placeFocus } from '../focus';
 import { PdfDocument, PdfLoadingTask, PdfRendererService } from './pdf-renderer.service';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -33,6 +34,7 @@ export class FileViewerComponent implements AfterViewInit, OnDestroy {
   timeoutClosure: Timer | null = null;
 
   @ViewChild('pdf') private canvasRef?: ElementRef<HTMLCanvasElement>;
+  @ViewChild('closeButton', { read: ElementRef }) private closeButton?: ElementRef<HTMLElement>;
   private loadingTask: PdfLoadingTask | null = null;
   private countdownTimer: Timer | null = null;
   private ended = false;
@@ -41,10 +43,23 @@ export class FileViewerComponent implements AfterViewInit, OnDestroy {
     private readonly modalCtrl: ModalController,
     private readonly platform: Platform,
     private readonly renderer: PdfRendererService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
 
   ngAfterViewInit(): void {
     void this.loadPDF();
+  }
+
+  /**
+   * Once the modal is shown, the close button takes the focus (the UI kit would leave it on the
+   * modal's box, where a remote's OK does nothing). Not earlier: the kit notes what had the focus
+   * before the modal, to give it back when it closes.
+   */
+  ionViewDidEnter(): void {
+    const close = this.closeButton?.nativeElement;
+    if (close) {
+      void placeFocus(close, this.host.nativeElement);
+    }
   }
 
   async loadPDF(): Promise<void> {
@@ -115,6 +130,15 @@ export class FileViewerComponent implements AfterViewInit, OnDestroy {
       return;
     }
     void this.renderPDFPage(this.pageNum + 1);
+  }
+
+  /** The hand button: the viewer stays, and the focus moves on to the close button as the hand button goes. */
+  keepOpen(): void {
+    this.stopTimeoutClosure();
+    const close = this.closeButton?.nativeElement;
+    if (close) {
+      focusControl(close);
+    }
   }
 
   /** Cancels the automatic close; the viewer then stays until closed by hand. */

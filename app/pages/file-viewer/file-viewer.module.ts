@@ -5,11 +5,13 @@ import { IonicModule } from '@ionic/angular';
 import { QARNTranslationsModule } from 'common';
 
 import { FileViewerComponent } from './file-viewer.component';
+import { FileViewerService } from './file-viewer.service';
 
-/** The attachment viewer "file-viewer", opened as a full-screen modal. */
+/** The attachment viewer "file-viewer", opened as a full-screen modal by `FileViewerService`. */
 @NgModule({
   declarations: [FileViewerComponent],
   imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
   exports: [FileViewerComponent],
+  providers: [FileViewerService],
 })
 export class FileViewerModule {}

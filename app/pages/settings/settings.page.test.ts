@@ -12,11 +12,13 @@ import {
   QARNTranslationsService,
 } from 'common';
 import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
+import { Subscription } from 'rxjs';
 
 import shippedDeviceSettings from '../../../assets/configs/defaultDeviceSettings.json';
 import shippedSettings from '../../../assets/configs/defaultSettings.json';
 import en from '../../../assets/i18n/en.json';
 import { DeviceSettings, Settings, View } from '../../records';
+import { BackButtonService, SCREEN_BACK_PRIORITY } from '../../services/back-button.service';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -61,11 +63,26 @@ class Fakes {
     navigateBack: vi.fn(async () => true),
     pop: vi.fn(async () => undefined),
   };
+  /** The text of what had the focus when each alert was answered. */
+  readonly focusedWhenAnswered: (string | null | undefined)[] = [];
+  /** Alerts with their buttons as the UI kit draws them, in the order given. */
   readonly alerts = {
-    create: vi.fn(async (_options: Json) => ({
-      present: async () => undefined,
-      onDidDismiss: async () => ({ role: this.alertRole }),
-    })),
+    create: vi.fn(async (options: Json) => {
+      const alert = document.createElement('div');
+      for (const { text } of (options['buttons'] ?? []) as { text: string }[]) {
+        alert.append(Object.assign(document.createElement('button'), { className: 'alert-button', textContent: text }));
+      }
+      return Object.assign(alert, {
+        present: async () => {
+          document.body.append(alert);
+        },
+        onDidDismiss: async () => {
+          this.focusedWhenAnswered.push(document.activeElement?.textContent);
+          alert.remove();
+          return { role: this.alertRole };
+        },
+      });
+    }),
   };
   readonly modals = {
     create: vi.fn(async (_options: Json) => ({
@@ -98,6 +115,20 @@ class Fakes {
   };
   readonly reload = { reloadAtRoot: vi.fn() };
   readonly outlet = { canGoBack: () => this.canGoBack };
+  /** Back's handlers while they last, as the UI kit's chain holds them. */
+  readonly backHandlers: { handler: (next: () => void) => void; priority: number | undefined }[] = [];
+  readonly back = {
+    handle: vi.fn((handler: (next: () => void) => void, priority?: number) => {
+      const entry = { handler, priority };
+      this.backHandlers.push(entry);
+      return new Subscription(() => this.backHandlers.splice(this.backHandlers.indexOf(entry), 1));
+    }),
+  };
+
+  /** Presses Back: the latest handler runs. */
+  pressBack(): void {
+    this.backHandlers.at(-1)?.handler(() => undefined);
+  }
 
   page(): SettingsPage {
     return new SettingsPage(
@@ -113,6 +144,8 @@ class Fakes {
       this.translations as never,
       this.auth as never,
       this.reload,
+      this.back as never,
+      { nativeElement: document.createElement('settings') },
       TEST_CONFIG,
       this.outlet as never,
     );
@@ -420,6 +453,64 @@ describe('SettingsPage', () => {
       expect(fakes.nav.pop).not.toHaveBeenCalled();
       expect(fakes.nav.navigateBack).toHaveBeenCalledWith(['view']);
     });
+
+    it('steps back once however often it is asked', () => {
+      page.close();
+      page.close();
+      expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('can be asked again when the board screen could not be opened', async () => {
+      fakes.canGoBack = false;
+      fakes.nav.navigateBack.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+      page.close();
+      await settle();
+      page.close();
+      expect(fakes.nav.navigateBack).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('Back', () => {
+    beforeEach(open);
+
+    it('closes the screen as the close button does, while the screen is shown', () => {
+      page.ionViewWillEnter();
+      expect(fakes.back.handle).toHaveBeenCalledTimes(1);
+      // The screen's own place in the chain: below the overlays, above the router's step back.
+      expect(fakes.backHandlers[0]?.priority ?? SCREEN_BACK_PRIORITY).toBe(SCREEN_BACK_PRIORITY);
+      fakes.pressBack();
+      expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the screen is left', (p: SettingsPage) => p.ionViewWillLeave()],
+      ['the screen is destroyed', (p: SettingsPage) => p.ngOnDestroy()],
+    ])('is no longer handled once %s', (_case, leave) => {
+      page.ionViewWillEnter();
+      leave(page);
+      expect(fakes.backHandlers).toHaveLength(0);
+    });
+
+    it('is handled once when the screen is shown again', () => {
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      page.ionViewWillEnter();
+      expect(fakes.backHandlers).toHaveLength(1);
+    });
+
+    it('waits while a save is on its way, which then goes back once', async () => {
+      page.ionViewWillEnter();
+      const answer = deferred<Json>();
+      fakes.viewSettings.saveView.mockReturnValue(answer.promise);
+      const saving = page.save();
+      await settle();
+      fakes.pressBack();
+      expect(fakes.nav.pop).not.toHaveBeenCalled();
+      answer.resolve(viewJson());
+      await saving;
+      expect(fakes.nav.pop).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('changing the board', () => {
@@ -464,6 +555,12 @@ describe('SettingsPage', () => {
       expect(fakes.device.clear).not.toHaveBeenCalled();
     });
 
+    it('gives the first button (cancel) the focus once the alert is shown', async () => {
+      fakes.alertRole = 'cancel';
+      await page.logout();
+      expect(fakes.focusedWhenAnswered).toEqual(['text of COMMON.CANCEL']);
+    });
+
     it.each([
       ['the sign-out succeeds', false],
       ['the sign-out fails', true],
@@ -496,6 +593,7 @@ describe('SettingsPage', () => {
       });
       expect(page.view).toMatchObject({ name: 'Front desk', urlLogo: 'logos/u1/lobby.png' });
       expect(fakes.viewSettings.defaultSettings).not.toHaveBeenCalled();
+      expect(fakes.focusedWhenAnswered).toEqual(['text of COMMON.CANCEL']);
     });
 
     it('empties name and logo and puts the shipped settings in both copies, storing and sending nothing', async () => {
@@ -555,6 +653,7 @@ describe('SettingsPage screen', () => {
         { provide: QARNMessageService, useValue: fakes.messages },
         { provide: TavloAuthService, useValue: fakes.auth },
         { provide: QARNAppReloadService, useValue: fakes.reload },
+        { provide: BackButtonService, useValue: fakes.back },
       ],
     });
     TestBed.overrideProvider(ViewSettingsService, { useValue: fakes.viewSettings });
@@ -725,5 +824,86 @@ describe('SettingsPage screen', () => {
     expect(box('elementBorderRadius').style.borderRadius).toBe('5px');
     expect(box('generalPadding').style.padding).toBe('1px');
     expect(box('generalPadding').textContent?.trim()).toBe('#');
+  });
+  describe('for assistive technology', () => {
+    /** The names of the icon-only buttons of an element, as the labels on their icons give them. */
+    const names = (element: Element, testId: string) =>
+      [...element.querySelectorAll(`[data-testid="${testId}"] ion-icon[slot="icon-only"]`)].map((icon) =>
+        icon.getAttribute('aria-label'),
+      );
+
+    it('names the save and close buttons', async () => {
+      await show();
+      expect([...names(root(), 'close'), ...names(root(), 'save')]).toEqual(['Close', 'Save']);
+    });
+
+    it("names each stepper's buttons after its row", async () => {
+      await show();
+      expect(names(stepper('perPage'), 'decrease')).toEqual(['Decrease Elements to show per page']);
+      expect(names(stepper('fontSizeBaseInPx'), 'increase')).toEqual(['Increase Font size']);
+      const steppers = [...root().querySelectorAll('[data-testid^="device-setting-"]')];
+      expect(steppers.length).toBeGreaterThan(3);
+      for (const row of steppers) {
+        expect([...names(row, 'decrease'), ...names(row, 'increase')]).toHaveLength(2);
+      }
+    });
+
+    it("names each content icon's edit and delete buttons after its row", async () => {
+      await show();
+      expect(names(root(), 'edit-icon')).toEqual(['Edit #1', 'Edit #2', 'Edit #3']);
+      expect(names(root(), 'remove-icon')).toEqual(['Delete #1', 'Delete #2', 'Delete #3']);
+    });
+  });
+
+  describe('first focus', () => {
+    const focused = () => document.activeElement ?? document.body;
+    /** The row of the device settings whose text is `text`. */
+    const deviceRow = (text: string) =>
+      [...column('device-settings').querySelectorAll<HTMLElement>('ion-checkbox')].find(
+        (checkbox) => checkbox.textContent?.trim() === text,
+      );
+
+    it('goes on a TV to the first row once the settings are shown', async () => {
+      fakes.tv = true;
+      await show();
+      await vi.waitFor(() => expect(focused()).toBe(deviceRow('Play on start')));
+    });
+
+    it('waits on a TV for the loading overlay to be gone', async () => {
+      fakes.tv = true;
+      const hidden = deferred<undefined>();
+      fakes.loading.hide.mockReturnValueOnce(hidden.promise);
+      fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      await vi.waitFor(() => expect(fixture.componentInstance.deviceSettings).toBeDefined());
+      await redraw();
+      expect(focused()).toBe(document.body);
+      hidden.resolve(undefined);
+      await settle();
+      await vi.waitFor(() => expect(focused()).toBe(deviceRow('Play on start')));
+    });
+
+    it('is left alone off a TV, where a focused field would open the keyboard', async () => {
+      await show();
+      await settle();
+      expect(focused()).toBe(document.body);
+    });
+
+    it('stays on a TV where the user put it while the settings loaded', async () => {
+      fakes.tv = true;
+      const answer = deferred<Json>();
+      fakes.viewSettings.view.mockReturnValue(answer.promise);
+      fixture = TestBed.createComponent(SettingsPage);
+      fixture.detectChanges();
+      await ionicElementsReady(root());
+      const close = root().querySelector<HTMLElement>('[data-testid="close"]')!;
+      close.shadowRoot!.querySelector('button')!.focus();
+      answer.resolve(viewJson());
+      await vi.waitFor(() => expect(fixture.componentInstance.deviceSettings).toBeDefined());
+      await settle();
+      await redraw();
+      await settle();
+      expect(focused()).toBe(close);
+    });
   });
 });

@@ -1,4 +1,14 @@
-import { Component, Inject, OnInit, Optional } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Inject,
+  OnDestroy,
+  OnInit,
+  Optional,
+  QueryList,
+  ViewChildren,
+} from '@angular/core';
 import { AlertController, IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import {
   QARN_CONFIG,
@@ -11,11 +21,14 @@ import {
   QARNTranslationsService,
   TinCanKeys,
 } from 'common';
+import { Subscription } from 'rxjs';
 
 import { DeviceSettings, Settings, View } from '../../records';
+import { BackButtonService } from '../../services/back-button.service';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
+import { FOCUSABLE, inReadingOrder, placeFocus } from '../focus';
 import { isAcceptedLogo } from './logo-file';
 import { ViewSettingsService } from './view-settings.service';
 
@@ -140,7 +153,7 @@ export const NEW_CONTENT_ICON = 'bulb';
   styleUrl: './settings.page.scss',
   standalone: false,
 })
-export class SettingsPage implements OnInit {
+export class SettingsPage implements OnInit, AfterViewInit, OnDestroy {
   readonly lookAndFeel = LOOK_AND_FEEL;
   readonly additionalComponents = ADDITIONAL_COMPONENTS;
   readonly deviceSettingRows = DEVICE_SETTING_ROWS;
@@ -155,6 +168,17 @@ export class SettingsPage implements OnInit {
   readonly version: string;
 
   private saving = false;
+  /** A step back is on its way: a second Back must not take the user one screen further. */
+  private leaving = false;
+
+  // Back and first focus, ended together in `ngOnDestroy`.
+  private backHandler: Subscription | null = null;
+  private columnChanges: Subscription | null = null;
+  /** The two columns of rows, where the focus starts on a TV. */
+  @ViewChildren('column', { read: ElementRef }) private columns?: QueryList<ElementRef<HTMLElement>>;
+  /** The settings are shown, the loading overlay gone. */
+  private ready = false;
+  private firstFocusPlaced = false;
 
   constructor(
     private readonly navCtrl: NavController,
@@ -169,6 +193,8 @@ export class SettingsPage implements OnInit {
     private readonly translations: QARNTranslationsService,
     private readonly auth: TavloAuthService,
     private readonly reload: QARNAppReloadService,
+    private readonly back: BackButtonService,
+    private readonly host: ElementRef<HTMLElement>,
     @Inject(QARN_CONFIG) config: QARNConfig,
     @Optional() private readonly outlet: IonRouterOutlet | null,
   ) {
@@ -177,6 +203,30 @@ export class SettingsPage implements OnInit {
 
   ngOnInit(): void {
     void this.load();
+  }
+
+  ngAfterViewInit(): void {
+    this.columnChanges = this.columns?.changes.subscribe(() => this.placeFirstFocus()) ?? null;
+  }
+
+  /** While the screen is shown, Back closes it as its close button does; not while a save runs. */
+  ionViewWillEnter(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = this.back.handle(() => {
+      if (!this.saving) {
+        this.close();
+      }
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.endBack();
+  }
+
+  ngOnDestroy(): void {
+    this.endBack();
+    this.columnChanges?.unsubscribe();
+    this.columnChanges = null;
   }
 
   /** Fills the view and the device settings; a board must be chosen first. */
@@ -197,6 +247,10 @@ export class SettingsPage implements OnInit {
       this.close('COMMON.SOMETHING_WENT_WRONG');
     } finally {
       await this.hideOverlay(overlay);
+    }
+    if (this.deviceSettings) {
+      this.ready = true;
+      this.placeFirstFocus();
     }
   }
 
@@ -352,6 +406,10 @@ export class SettingsPage implements OnInit {
     if (message) {
       this.messages.error(message);
     }
+    if (this.leaving) {
+      return;
+    }
+    this.leaving = true;
     if (this.outlet?.canGoBack()) {
       void this.navCtrl.pop().catch(() => this.backToBoard());
     } else {
@@ -409,7 +467,11 @@ export class SettingsPage implements OnInit {
 
   // Inner workings.
 
-  /** An alert with the action's header, the screen's question, a cancel and a confirming button. */
+  /**
+   * An alert with the action's header, the screen's question, a cancel and a confirming button.
+   * The first button (cancel) takes the focus: the UI kit focuses the alert's box, where a
+   * remote's OK does nothing and its next arrow may land on either button.
+   */
   private async confirm(header: string, confirmLabel: string, confirmed: () => Promise<void>): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: this.text(header),
@@ -420,6 +482,7 @@ export class SettingsPage implements OnInit {
       ],
     });
     await alert.present();
+    alert.querySelector<HTMLElement>('.alert-button')?.focus();
     const { role } = await alert.onDidDismiss();
     if (role === 'confirm') {
       await confirmed();
@@ -427,7 +490,36 @@ export class SettingsPage implements OnInit {
   }
 
   private backToBoard(): void {
-    void this.navCtrl.navigateBack(['view']).catch(() => undefined);
+    void this.navCtrl
+      .navigateBack(['view'])
+      .catch(() => false)
+      .then((left) => {
+        // Still here: Back and the close button work again.
+        if (!left) {
+          this.leaving = false;
+        }
+      });
+  }
+
+  /**
+   * On a TV, once the settings are shown, the focus starts on the first row on screen: in the wide
+   * layout the device settings stand on the left. Off a TV, focusing a field would open the keyboard.
+   */
+  private placeFirstFocus(): void {
+    if (!this.ready || this.firstFocusPlaced || !this.isRunningOnAndroidTv()) {
+      return;
+    }
+    const columns = inReadingOrder(this.columns?.map((column) => column.nativeElement) ?? []);
+    const row = columns.map((column) => column.querySelector<HTMLElement>(FOCUSABLE)).find((found) => found !== null);
+    if (row) {
+      this.firstFocusPlaced = true;
+      void placeFocus(row, this.host.nativeElement);
+    }
+  }
+
+  private endBack(): void {
+    this.backHandler?.unsubscribe();
+    this.backHandler = null;
   }
 
   private showOverlay(text?: string): Promise<void> {

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonicModule, NavController } from '@ionic/angular';
-import { QARNAppReloadService, QARNMessageService, QARNTranslationsService, ViewSummaryJson } from 'common';
+import { QARNAppReloadService, QARNMessageService, QARNOfflineService, QARNTranslationsService, ViewSummaryJson } from 'common';
 import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage } from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
@@ -29,6 +29,7 @@ describe('ViewsPage', () => {
   let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: ReturnType<typeof vi.fn> };
   let messages: { error: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
+  let offline: { isOffline: () => boolean };
 
   const enter = async () => {
     page.ionViewWillEnter();
@@ -43,7 +44,17 @@ describe('ViewsPage', () => {
     auth = { isRunningOnAndroidTv: () => false, isUserAdmin: () => false, logout: vi.fn(async () => undefined) };
     messages = { error: vi.fn() };
     reload = { reloadAtRoot: vi.fn() };
-    page = new ViewsPage(nav as never, boards as never, device as never, auth as never, messages as never, reload as never);
+    offline = { isOffline: () => false };
+    page = new ViewsPage(
+      nav as never,
+      boards as never,
+      device as never,
+      auth as never,
+      messages as never,
+      reload as never,
+      offline as never,
+      { nativeElement: document.createElement('views') },
+    );
   });
 
   afterEach(() => {
@@ -90,10 +101,37 @@ describe('ViewsPage', () => {
       });
     });
 
-    it('shows the toast and keeps the placeholder', async () => {
+    it('shows the toast and offers to try again', async () => {
       await enter();
       expect(messages.error).toHaveBeenCalledWith('BOARDS.CANT_CONNECT');
       expect(page.views).toBeUndefined();
+      expect([page.failing, page.requesting]).toEqual([true, false]);
+    });
+
+    it('tries again at once when asked, keeping the toast and the waits of the series', async () => {
+      vi.spyOn(Math, 'random').mockReturnValue(1);
+      await enter();
+      await vi.advanceTimersByTimeAsync(1000);
+      page.tryAgain();
+      await settle();
+      expect(requestTimes(sentAt)).toEqual([0, 1000]);
+      // The wait after the third failure is the third of the series, from the request asked for.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(requestTimes(sentAt)).toEqual([0, 1000, 11_000]);
+      expect(messages.error).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends no second request when asked again while one is on its way', async () => {
+      await enter();
+      const answer = deferred<ViewSummaryJson[]>();
+      boards.views.mockReturnValue(answer.promise);
+      page.tryAgain();
+      expect([page.failing, page.requesting]).toEqual([true, true]);
+      page.tryAgain();
+      expect(boards.views).toHaveBeenCalledTimes(2);
+      answer.resolve(VIEWS);
+      await settle();
+      expect([page.failing, page.requesting, page.views?.length]).toEqual([false, false, 3]);
     });
 
     it('tries again after about 5 seconds, doubling up to 2 minutes, with one toast for the series', async () => {
@@ -170,6 +208,24 @@ describe('ViewsPage', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith(['view']);
     });
 
+    it.each([
+      ['offline', true, 'QARN_COMMON.OFFLINE.YOU_ARE_OFFLINE'],
+      ['online', false, 'COMMON.SOMETHING_WENT_WRONG'],
+    ])('says so %s when the board screen cannot be opened, its id stored', async (_case, isOffline, text) => {
+      offline.isOffline = () => isOffline;
+      nav.navigateRoot.mockRejectedValue(new Error('Failed to fetch dynamically imported module'));
+      await page.setView('lobby');
+      expect(device.setBoardId).toHaveBeenCalledWith('lobby');
+      expect(device.setBoardId.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateRoot.mock.invocationCallOrder[0]!);
+      expect(messages.error).toHaveBeenCalledExactlyOnceWith(text);
+    });
+
+    it('shows nothing when the navigation is only turned down', async () => {
+      nav.navigateRoot.mockResolvedValue(false);
+      await page.setView('lobby');
+      expect(messages.error).not.toHaveBeenCalled();
+    });
+
     it('stays here with the error toast when the id cannot be stored', async () => {
       device.setBoardId.mockRejectedValue(new Error('quota'));
       await page.setView('lobby');
@@ -244,6 +300,7 @@ describe('ViewsPage screen', () => {
         },
         { provide: QARNMessageService, useValue: { error: vi.fn() } },
         { provide: QARNAppReloadService, useValue: { reloadAtRoot: vi.fn() } },
+        { provide: QARNOfflineService, useValue: { isOffline: () => false } },
       ],
     });
     const translations = TestBed.inject(QARNTranslationsService);
@@ -260,10 +317,19 @@ describe('ViewsPage screen', () => {
     fixture = TestBed.createComponent(ViewsPage);
     fixture.componentInstance.ionViewWillEnter();
     await settle();
-    fixture.detectChanges();
-    await ionicElementsReady(root());
+    await redraw();
     return root();
   }
+
+  async function redraw(): Promise<void> {
+    fixture.detectChanges();
+    await ionicElementsReady(root());
+    await settle();
+  }
+
+  /** The element that has the focus, as the document tells it (a control of the UI kit stands for its inner one); the body for none. */
+  const focused = () => document.activeElement ?? document.body;
+  const byTestId = (testId: string) => root().querySelector<HTMLElement>(`[data-testid="${testId}"]`);
 
   /** The header's buttons as a person tells them apart: by their text, else by their icon's label. */
   const headerButtons = () =>
@@ -311,5 +377,92 @@ describe('ViewsPage screen', () => {
     (cards[2] as HTMLElement).click();
     await settle();
     expect(setBoardId).toHaveBeenCalledWith('lobby-2');
+  });
+  describe('when the list cannot be had', () => {
+    beforeEach(() => {
+      views.mockRejectedValue(Object.assign(new Error('Service unavailable'), { status: 503 }));
+    });
+
+    it('shows the retry card instead of the placeholder, its button focused', async () => {
+      await show();
+      expect(byTestId('views-loading')).toBeNull();
+      const card = byTestId('views-retry')!;
+      expect(card.querySelector('p')?.textContent?.trim()).toBe("Can't connect");
+      expect(byTestId('try-again')?.textContent?.trim()).toBe('Try again');
+      expect(card.getAttribute('aria-busy')).toBe('false');
+      await vi.waitFor(() => expect(focused()).toBe(byTestId('try-again')));
+    });
+
+    it('asks again at once from the button, shows that it is trying, then the list', async () => {
+      await show();
+      const answer = deferred<ViewSummaryJson[]>();
+      views.mockReturnValue(answer.promise);
+      byTestId('try-again')!.click();
+      await redraw();
+      expect(views).toHaveBeenCalledTimes(2);
+      expect(byTestId('views-loading')).toBeNull();
+      expect(byTestId('trying')).not.toBeNull();
+      expect(byTestId('views-retry')?.getAttribute('aria-busy')).toBe('true');
+      expect(focused()).toBe(byTestId('try-again'));
+
+      answer.resolve(VIEWS);
+      await settle();
+      await redraw();
+      expect(byTestId('views-retry')).toBeNull();
+      expect(root().querySelectorAll('[data-testid="view-card"]')).toHaveLength(3);
+      // The button that had the focus is gone: the first card takes it.
+      await vi.waitFor(() => expect(focused()).toBe(byTestId('view-card')));
+    });
+  });
+
+  describe('first focus', () => {
+    it('goes to the first board card once the list is shown', async () => {
+      const answer = deferred<ViewSummaryJson[]>();
+      views.mockReturnValue(answer.promise);
+      await show();
+      expect(focused()).toBe(document.body);
+      answer.resolve(VIEWS);
+      await settle();
+      await redraw();
+      const first = byTestId('view-card')!;
+      await vi.waitFor(() => expect(focused()).toBe(first));
+      // The card's own button inside it, which a remote's OK presses.
+      expect(first.shadowRoot?.activeElement?.tagName).toBe('BUTTON');
+    });
+
+    it('stays where the user put it before the list came', async () => {
+      tv = true;
+      const answer = deferred<ViewSummaryJson[]>();
+      views.mockReturnValue(answer.promise);
+      await show();
+      const signOut = root().querySelector<HTMLElement>('ion-header ion-button')!;
+      signOut.shadowRoot!.querySelector('button')!.focus();
+      expect(focused()).toBe(signOut);
+      answer.resolve(VIEWS);
+      await settle();
+      await redraw();
+      await settle();
+      expect(focused()).toBe(signOut);
+    });
+  });
+
+  describe('for assistive technology', () => {
+    it.each([
+      ['off a TV, as an administrator', false],
+      ['on a TV', true],
+    ])('names every icon-only button and hides the other icons, %s', async (_case, onTv) => {
+      tv = onTv;
+      admin = true;
+      await show();
+      const icons = [...root().querySelectorAll('ion-icon')];
+      expect(icons.length).toBeGreaterThan(0);
+      // Each icon is either a button's name or hidden.
+      const told = icons.map((icon) =>
+        icon.getAttribute('slot') === 'icon-only'
+          ? /\S/.test(icon.getAttribute('aria-label') ?? '')
+          : icon.getAttribute('aria-hidden') === 'true',
+      );
+      expect(told).toEqual(icons.map(() => true));
+    });
   });
 });

@@ -1,11 +1,13 @@
-import { Component, OnDestroy } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, QueryList, ViewChildren } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { QARNAppReloadService, QARNMessageService } from 'common';
+import { QARNAppReloadService, QARNMessageService, QARNOfflineService } from 'common';
+import { Subscription } from 'rxjs';
 
 import { ViewSummary } from '../../records';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
+import { placeFocus } from '../focus';
 import { RetryDelay } from '../view/retry-delay';
 
 /** Waits between attempts at the list: about 5 seconds, doubling up to 2 minutes. */
@@ -22,17 +24,25 @@ export const LIST_RETRY_MAX_MS = 120_000;
   styleUrl: './views.page.scss',
   standalone: false,
 })
-export class ViewsPage implements OnDestroy {
+export class ViewsPage implements AfterViewInit, OnDestroy {
   /** The user's views in the server's order; none until the list has come. */
   views?: ViewSummary[];
+  /** A request for the list is on its way. */
+  requesting = false;
+  /**
+   * Set from a failure until the list comes: the page then offers to try again, and a series of
+   * failures shows one toast.
+   */
+  failing = false;
 
   // What the page starts, ended together in `stop`.
   private retry: ReturnType<typeof setTimeout> | null = null;
   private readonly retryDelay = new RetryDelay(LIST_RETRY_FIRST_MS, LIST_RETRY_MAX_MS);
   private shown = false;
-  private requesting = false;
-  /** Set from a failure until the list comes, so that a series of failures shows one toast. */
-  private failing = false;
+
+  /** The board cards and the retry button, where the focus starts on a remote. */
+  @ViewChildren('boardCard, retryButton', { read: ElementRef }) private firstFocus?: QueryList<ElementRef<HTMLElement>>;
+  private firstFocusChanges: Subscription | null = null;
 
   constructor(
     private readonly navCtrl: NavController,
@@ -41,7 +51,18 @@ export class ViewsPage implements OnDestroy {
     private readonly auth: TavloAuthService,
     private readonly messages: QARNMessageService,
     private readonly reload: QARNAppReloadService,
+    private readonly offline: QARNOfflineService,
+    private readonly host: ElementRef<HTMLElement>,
   ) {}
+
+  /**
+   * The focus starts on the first board card once the list is shown, or on the retry button: else
+   * the first Down of a TV's remote lands on the header's "Sign out".
+   */
+  ngAfterViewInit(): void {
+    this.firstFocusChanges = this.firstFocus?.changes.subscribe(() => this.placeFirstFocus()) ?? null;
+    this.placeFirstFocus();
+  }
 
   /** The list is asked for once; a page that comes back without it (the list had failed) asks again. */
   ionViewWillEnter(): void {
@@ -51,12 +72,18 @@ export class ViewsPage implements OnDestroy {
     }
   }
 
+  /** Coming back from a page opened on top, the focus starts again on the first card. */
+  ionViewDidEnter(): void {
+    this.placeFirstFocus();
+  }
+
   ionViewWillLeave(): void {
     this.stop();
   }
 
   ngOnDestroy(): void {
     this.stop();
+    this.firstFocusChanges?.unsubscribe();
   }
 
   isRunningOnAndroidTv(): boolean {
@@ -78,7 +105,19 @@ export class ViewsPage implements OnDestroy {
       this.messages.error('COMMON.SOMETHING_WENT_WRONG');
       return;
     }
-    await this.navCtrl.navigateRoot(['view']).catch(() => undefined);
+    try {
+      await this.navCtrl.navigateRoot(['view']);
+    } catch {
+      // Offline, the board screen's code cannot be fetched.
+      this.messages.error(this.offline.isOffline() ? 'QARN_COMMON.OFFLINE.YOU_ARE_OFFLINE' : 'COMMON.SOMETHING_WENT_WRONG');
+    }
+  }
+
+  /** Asks for the list at once, unless a request is on its way. */
+  tryAgain(): void {
+    if (!this.requesting) {
+      void this.loadViews();
+    }
   }
 
   pairTv(): void {
@@ -123,6 +162,13 @@ export class ViewsPage implements OnDestroy {
       }, this.retryDelay.next());
     } finally {
       this.requesting = false;
+    }
+  }
+
+  private placeFirstFocus(): void {
+    const first = this.firstFocus?.first?.nativeElement;
+    if (first) {
+      void placeFocus(first, this.host.nativeElement);
     }
   }
 
