@@ -26,7 +26,6 @@ import { board, elementJson, FakeSocket, fromNetwork, Json, requestError, viewJs
 import { LiveBoardService } from '../../services/live-board.service';
 import { ScreenService } from '../../services/screen.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
-import { FileViewerComponent } from '../file-viewer/file-viewer.component';
 import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
 import { ViewModule } from './view.module';
 import { ViewPage } from './view.page';
@@ -55,7 +54,7 @@ describe('ViewPage', () => {
   let live: LiveBoardService;
   let back: { handle: ReturnType<typeof vi.fn>; handler: ((next: () => void) => void) | null };
   let auth: { isRunningOnAndroidTv: () => boolean; isUserAdmin: () => boolean; logout: Mock<() => Promise<void>> };
-  let modal: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let viewer: { open: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
   let pdfRenderer: { preload: ReturnType<typeof vi.fn> };
 
@@ -99,8 +98,7 @@ describe('ViewPage', () => {
       keepAwake: vi.fn(async () => undefined),
     };
     auth = { isRunningOnAndroidTv: () => tv, isUserAdmin: () => false, logout: vi.fn(async () => undefined) };
-    const present = vi.fn(async () => undefined);
-    modal = { create: vi.fn(async () => ({ present })), present };
+    viewer = { open: vi.fn(async () => ({})) };
     reload = { reloadAtRoot: vi.fn() };
     pdfRenderer = { preload: vi.fn(async () => ({})) };
     back = {
@@ -127,7 +125,7 @@ describe('ViewPage', () => {
     );
     page = new ViewPage(
       nav as never,
-      modal as never,
+      viewer as never,
       live,
       boards as never,
       device as never,
@@ -788,40 +786,50 @@ describe('ViewPage', () => {
     const withAttachment = (attachment: Json) => new Element(elementJson(1, { attachment }));
 
     it('opens an external web address in the viewer without a request, while the presentation goes on', async () => {
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
       page.playPresentation();
       await page.viewAttachment(withAttachment({ isExternal: true, link: 'https://docs.test/rules.pdf' }));
       expect(boards.attachmentAddress).not.toHaveBeenCalled();
-      expect(modal.create).toHaveBeenCalledWith({
-        component: FileViewerComponent,
-        cssClass: 'modalFullScreen',
-        componentProps: { url: 'https://docs.test/rules.pdf', closeAfterNSeconds: 0 },
+      expect(viewer.open).toHaveBeenCalledWith({
+        url: 'https://docs.test/rules.pdf',
+        closeAfterNSeconds: 0,
+        returnFocusTo: opener,
       });
-      expect(modal.present).toHaveBeenCalled();
       expect(page.play).toBe(true);
+      opener.remove();
     });
 
     it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address'])(
       'opens no external address such as %s',
       async (link) => {
         await page.viewAttachment(withAttachment({ isExternal: true, link }));
-        expect(modal.create).not.toHaveBeenCalled();
+        expect(viewer.open).not.toHaveBeenCalled();
         expect(messages.error).toHaveBeenCalledWith('BOARD.ATTACHMENT_NOT_FOUND');
       },
     );
 
-    it("opens an internal file at the address that the app's API gives, behind the overlay", async () => {
+    it("opens an internal file at the address that the app's API gives, behind the overlay, and gives the focus back to its opener", async () => {
       stored = { closeAttachmentsAfterNSeconds: 7 };
       page.ionViewWillLeave();
       await enter();
       const element = withAttachment({ link: 'menu.pdf' });
+      const opener = document.body.appendChild(document.createElement('button'));
+      opener.focus();
+      // The overlay takes the focus while the address is asked for.
+      loading.show.mockImplementation(() => {
+        opener.blur();
+        return Promise.resolve();
+      });
       loading.hide.mockClear();
       await page.viewAttachment(element);
       expect(boards.attachmentAddress).toHaveBeenCalledWith(element);
-      expect(modal.create).toHaveBeenCalledWith(
-        expect.objectContaining({
-          componentProps: { url: 'https://media.test/attachments/lobby/menu.pdf?signature=s', closeAfterNSeconds: 7 },
-        }),
-      );
+      expect(viewer.open).toHaveBeenCalledWith({
+        url: 'https://media.test/attachments/lobby/menu.pdf?signature=s',
+        closeAfterNSeconds: 7,
+        returnFocusTo: opener,
+      });
+      opener.remove();
       expect(loading.show).toHaveBeenLastCalledWith();
       expect(loading.hide).toHaveBeenCalledTimes(1);
     });
@@ -831,7 +839,7 @@ describe('ViewPage', () => {
       loading.hide.mockClear();
       await page.viewAttachment(withAttachment({ link: 'gone.pdf' }));
       expect(messages.error).toHaveBeenCalledWith('BOARD.ATTACHMENT_NOT_FOUND');
-      expect(modal.create).not.toHaveBeenCalled();
+      expect(viewer.open).not.toHaveBeenCalled();
       expect(loading.hide).toHaveBeenCalledTimes(1);
     });
   });

@@ -1,5 +1,5 @@
 import { AfterViewChecked, Component, ElementRef, HostBinding, HostListener, OnDestroy, ViewChild } from '@angular/core';
-import { IonContent, IonSearchbar, ModalController, NavController } from '@ionic/angular';
+import { IonContent, IonSearchbar, NavController } from '@ionic/angular';
 import { QARNAppReloadService, QARNLoadingService, QARNMessageService, QARNOfflineService } from 'common';
 import { Subscription } from 'rxjs';
 
@@ -10,8 +10,9 @@ import { BoardService, isWebAddress } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
 import { BoardScreenHooks, LiveBoardService } from '../../services/live-board.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
-import { FileViewerComponent } from '../file-viewer/file-viewer.component';
+import { FileViewerService } from '../file-viewer/file-viewer.service';
 import { PdfRendererService } from '../file-viewer/pdf-renderer.service';
+import { placeFocus } from '../focus';
 import { filterElements as filterByWords, lastPage } from './board-filter';
 import { PresentationTimetable } from './presentation-timetable';
 
@@ -34,19 +35,6 @@ const CARD_PARTS = ['title', 'description', 'content-line', 'attach', 'thumbnail
 
 /** The toolbar button that takes the place of one that goes. */
 const TOOL_SUCCESSORS: Record<string, string> = { play: 'stop', stop: 'play' };
-
-type Drawn = HTMLElement & { componentOnReady?: () => Promise<unknown> };
-
-/**
- * Focuses an element, or the control inside a UI kit element that does not take the focus
- * itself, once the kit has drawn it; answers whether the focus went there.
- */
-async function focusControl(element: Drawn | null | undefined): Promise<boolean> {
-  await element?.componentOnReady?.().catch(() => undefined);
-  const target = element?.shadowRoot?.querySelector<HTMLElement>('button, a, [tabindex]') ?? element;
-  target?.focus();
-  return !!target && (target === document.activeElement || element === document.activeElement);
-}
 
 /**
  * The board screen: the device's current board as a list that grows page by page and
@@ -110,7 +98,7 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
 
   constructor(
     private readonly navCtrl: NavController,
-    private readonly modalCtrl: ModalController,
+    private readonly fileViewer: FileViewerService,
     private readonly board: LiveBoardService,
     private readonly boards: BoardService,
     private readonly device: DeviceStorageService,
@@ -349,12 +337,16 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
     }
   }
 
-  /** Opens an element's attachment in the viewer; the presentation goes on meanwhile. */
+  /**
+   * Opens an element's attachment in the viewer; the presentation goes on meanwhile. Once the
+   * viewer closes, the focus goes back to what opened it, even with the overlay shown between.
+   */
   async viewAttachment(element: Element): Promise<void> {
+    const opener = document.activeElement;
     const { attachment } = element;
     if (attachment.isExternal) {
       if (isWebAddress(attachment.link)) {
-        await this.openViewer(attachment.link as string).catch(() => this.messages.error('BOARD.ATTACHMENT_NOT_FOUND'));
+        await this.openViewer(attachment.link as string, opener).catch(() => this.messages.error('BOARD.ATTACHMENT_NOT_FOUND'));
       } else {
         this.messages.error('BOARD.ATTACHMENT_NOT_FOUND');
       }
@@ -362,7 +354,7 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
     }
     const overlay = this.loading.show().catch(() => undefined);
     try {
-      await this.openViewer(await this.boards.attachmentAddress(element));
+      await this.openViewer(await this.boards.attachmentAddress(element), opener);
     } catch {
       this.messages.error('BOARD.ATTACHMENT_NOT_FOUND');
     }
@@ -440,19 +432,20 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
 
   private async restoreFocus(spot: FocusSpot): Promise<void> {
     const root = this.host.nativeElement;
+    const place = (control: HTMLElement | null | undefined) => (control ? placeFocus(control, root) : Promise.resolve(false));
     const firstTool = () => root.querySelector<HTMLElement>('.board-toolbar ion-button');
     if ('tool' in spot) {
       const successor = TOOL_SUCCESSORS[spot.tool];
       const next = successor && root.querySelector<HTMLElement>(`.board-toolbar [data-testid="${successor}"]`);
-      await focusControl(next || firstTool());
+      await place(next || firstTool());
       return;
     }
     const cards = Array.from(this.cards?.nativeElement.children ?? []);
     const card = cards[Math.min(spot.card, cards.length - 1)];
     const target = (spot.part && card?.querySelector<HTMLElement>(`.${spot.part}`)) || card?.querySelector<HTMLElement>('.tap');
-    if (!(await focusControl(target))) {
+    if (!(await place(target))) {
       // No card is left: the toolbar's first button takes the focus.
-      await focusControl(firstTool());
+      await place(firstTool());
     }
   }
 
@@ -484,13 +477,12 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
     return this.deviceSettings?.perPage || (SHIPPED.perPage as number);
   }
 
-  private async openViewer(url: string): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: FileViewerComponent,
-      cssClass: 'modalFullScreen',
-      componentProps: { url, closeAfterNSeconds: this.deviceSettings?.closeAttachmentsAfterNSeconds ?? 0 },
+  private async openViewer(url: string, opener: globalThis.Element | null): Promise<void> {
+    await this.fileViewer.open({
+      url,
+      closeAfterNSeconds: this.deviceSettings?.closeAttachmentsAfterNSeconds ?? 0,
+      returnFocusTo: opener,
     });
-    await modal.present();
   }
 
   private whenIdle(work: () => void): void {
