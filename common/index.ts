@@ -24,6 +24,7 @@ export * from './translations/translate.pipe';
 export * from './translations/date-locale.pipe';
 export * from './translations/language-picker.component';
 export * from './translations/translations.module';
+export * from './accessibility/modal-name.directive';
 export * from './highlight/highlight.pipe';
 export * from './highlight/highlight.module';
 export * from './highlight/escape-html';

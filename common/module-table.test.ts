@@ -225,7 +225,12 @@ describe('the common library module table', () => {
         (imported) => !library.has(imported as Type<unknown>) && !Object.values(FRAMEWORK).includes(imported as never),
       );
       for (const imported of others) {
-        expect(nameOf((imported as { ngModule?: unknown }).ngModule ?? imported)).not.toMatch(/^QARN/);
+        const name = nameOf((imported as { ngModule?: unknown }).ngModule ?? imported);
+        // The library's own standalone directives are imported as themselves and offered by the entry.
+        if ((imported as { ɵdir?: unknown }).ɵdir && exported[name] === imported) {
+          continue;
+        }
+        expect(name).not.toMatch(/^QARN/);
       }
 
       const routes = others

@@ -249,3 +249,63 @@ describe('duration field', () => {
     await eventually('the Italian units', () => page.locator('.unit').allInnerTexts(), ['ore', 'minuti', 'secondi']);
   });
 });
+
+describe('calendar by keyboard', () => {
+  const journey = useGallery();
+  const jan31 = Date.parse('2025-01-31T12:00:00+01:00');
+
+  for (const key of ['Enter', 'Space']) {
+    browserTest(
+      journey,
+      `the confirm button is reached with Tab and pressed with ${key}; the days are named by their full date`,
+      async (page) => {
+        await openGalleryPage(journey, page, 'dates', { date: String(jan31) });
+        const modal = await openModal(page, page.getByRole('button', { name: 'Open the calendar' }));
+        const day = modal.getByRole('button', { name: 'Wednesday, January 15, 2025' });
+        assert.equal(await modal.locator('[data-date="2025-01-15"] [aria-hidden="true"]').innerText(), '15');
+        await day.click();
+        await day.focus();
+        const onConfirm = () => page.evaluate(() => document.activeElement?.closest('[data-testid="confirm"]') !== null);
+        for (let presses = 0; !(await onConfirm()); presses++) {
+          assert.ok(presses < 40, 'Tab never reached the confirm button');
+          await page.keyboard.press('Tab');
+        }
+        await page.keyboard.press(key);
+        await modal.waitFor({ state: 'detached' });
+        const [confirmed] = await events(page);
+        assert.equal(/\((\d+)\)"$/.exec(confirmed!)?.[1], String(Date.parse('2025-01-15T12:00:00+01:00')));
+      },
+      ZONE,
+    );
+  }
+
+  browserTest(
+    journey,
+    'the arrows stay within the years 1 to 9999',
+    async (page) => {
+      for (const [date, stuck, free] of [
+        ['9999-12-15T12:00:00+01:00', ['next-month', 'next-year'], ['previous-month', 'previous-year']],
+        ['0001-01-15T12:00:00+01:00', ['previous-month', 'previous-year'], ['next-month', 'next-year']],
+      ] as const) {
+        await openGalleryPage(journey, page, 'dates', { date: String(Date.parse(date)) });
+        const modal = await openModal(page, page.getByRole('button', { name: 'Open the calendar' }));
+        const year = await modal.getByPlaceholder('Year').inputValue();
+        const month = await textOf(modal.getByTestId('month'));
+        for (const arrow of stuck) {
+          assert.equal(await modal.getByTestId(arrow).getAttribute('aria-disabled'), 'true', arrow);
+          await modal.getByTestId(arrow).click({ force: true });
+        }
+        assert.deepEqual(
+          [await modal.getByPlaceholder('Year').inputValue(), await textOf(modal.getByTestId('month'))],
+          [year, month],
+        );
+        for (const arrow of free) {
+          assert.equal(await modal.getByTestId(arrow).getAttribute('aria-disabled'), null, arrow);
+        }
+        await modal.getByRole('button', { name: 'Close without saving' }).click();
+        await modal.waitFor({ state: 'detached' });
+      }
+    },
+    ZONE,
+  );
+});

@@ -41,20 +41,37 @@ async function hasErrorMark(row: Locator): Promise<boolean> {
   return /\bfieldHasError\b/.test((await row.getAttribute('class')) ?? '');
 }
 
-/** Drags a row by its handle onto the place of another row. */
+/**
+ * Drags a row by its handle onto the place of another row. The kit arms its drag gesture only once
+ * its code has loaded, which can come after the row is drawn: the handle is pressed again until the
+ * kit lifts the row, so that a busy machine cannot lose the drag.
+ */
 async function dragHandle(page: Page, from: Locator, to: Locator): Promise<void> {
   await settled(page);
-  const start = (await from.locator('ion-reorder').boundingBox())!;
+  const handle = from.locator('ion-reorder');
+  await handle.scrollIntoViewIfNeeded();
+  const start = (await handle.boundingBox())!;
   const end = (await to.boundingBox())!;
+  const x = start.x + start.width / 2;
   // The reorder gesture reads the pointer once per frame: each move waits for the frame that takes it in,
   // so a busy machine cannot merge the moves into one jump the gesture never sees.
   const frame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
-  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
-  await page.mouse.down();
-  await frame();
+  const lifted = () => from.evaluate((row) => row.classList.contains('reorder-selected'));
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await page.mouse.move(x, start.y + start.height / 2);
+    await page.mouse.down();
+    await frame();
+    await page.mouse.move(x, start.y + start.height / 2 + 2);
+    await frame();
+    if (await lifted()) break;
+    await page.mouse.up();
+    assert.ok(Date.now() < deadline, 'the row was never lifted by its handle');
+    await frame();
+  }
   const targetY = end.y + 4;
   for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(start.x + start.width / 2, start.y + ((targetY - start.y) * step) / 12);
+    await page.mouse.move(x, start.y + ((targetY - start.y) * step) / 12);
     await frame();
   }
   await page.mouse.up();
@@ -277,5 +294,128 @@ describe('custom field editors and forms in the gallery', () => {
     await dragHandle(page, editor.locator('ion-item[data-key="s2"]'), editor.locator('ion-item[data-key="s1"]'));
     assert.deepEqual((await record(page))['sectionsLegend'], ['s2', 's1']);
     await editor.locator('ion-item').first().getByText('Visit').waitFor();
+  });
+
+  browserTest(
+    journey,
+    'after several drags the choices shown, the "Default choice" list and the saved record agree',
+    async (page) => {
+      await openGalleryPage(journey, page, 'fields', { view: 'field-meta', fixture: 'choices' });
+      await page.getByRole('button', { name: 'Open field editor' }).click();
+      const modal = topModal(page);
+      const options = modal.locator('.qarn-option');
+      await options.first().waitFor();
+      const option = (text: string) => options.filter({ hasText: text });
+      const shown = () => options.allInnerTexts();
+      assert.deepEqual(await shown(), ['Red', 'Green', 'Blue', 'White']);
+      const drags: [string, number, string[]][] = [
+        ['White', 0, ['White', 'Red', 'Green', 'Blue']],
+        ['Red', 3, ['White', 'Green', 'Blue', 'Red']],
+        ['Blue', 0, ['Blue', 'White', 'Green', 'Red']],
+        ['Green', 1, ['Blue', 'Green', 'White', 'Red']],
+      ];
+      for (const [text, to, expected] of drags) {
+        await dragHandle(page, option(text), options.nth(to));
+        assert.deepEqual(await shown(), expected, `after dragging ${text}`);
+      }
+
+      await modal.locator('ion-select').nth(1).click();
+      const choices = page.locator('ion-popover ion-radio');
+      await choices.first().waitFor();
+      assert.deepEqual(await choices.allInnerTexts(), ['No pre-selected choice', 'Blue', 'Green', 'White', 'Red']);
+      await choices.filter({ hasText: 'White' }).click();
+      await page.locator('ion-popover').waitFor({ state: 'detached' });
+      await closeTopModal(page, 'Save changes');
+      const field = await record(page);
+      assert.deepEqual([field['enum'], field['default']], [['b', 'g', 'w', 'r'], 'w']);
+    },
+  );
+
+  browserTest(
+    journey,
+    'after several drags the print layout rows shown are the rows saved',
+    async (page) => {
+      await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three', useDisplayTemplate: '1' });
+      await page.getByRole('button', { name: 'Open section editor' }).click();
+      const modal = topModal(page);
+      const rows = modal.locator('.qarn-layout-row');
+      await rows.first().waitFor();
+      const shown = async () => Promise.all((await rows.all()).map((row) => row.locator('ion-chip').allInnerTexts()));
+      const drags: [number, number, string[][]][] = [
+        [2, 0, [['Alpha', 'Gamma'], ['Alpha', 'Beta', 'Gamma'], ['Beta']]],
+        [2, 0, [['Beta'], ['Alpha', 'Gamma'], ['Alpha', 'Beta', 'Gamma']]],
+        [0, 2, [['Alpha', 'Gamma'], ['Alpha', 'Beta', 'Gamma'], ['Beta']]],
+      ];
+      for (const [from, to, expected] of drags) {
+        await dragHandle(page, rows.nth(from), rows.nth(to));
+        assert.deepEqual(await shown(), expected, `after dragging row ${from + 1} to ${to + 1}`);
+      }
+      // A later edit lands on the row it is made on.
+      await rows.nth(2).locator('ion-chip').click();
+      assert.deepEqual(await shown(), [['Alpha', 'Gamma'], ['Alpha', 'Beta', 'Gamma'], []]);
+      await closeTopModal(page, 'Save changes');
+      assert.deepEqual((await record(page))['displayTemplate'], [
+        ['a', 'c'],
+        ['a', 'b', 'c'],
+      ]);
+    },
+    { viewport: { width: 1280, height: 1400 } },
+  );
+
+  browserTest(journey, 'a text default "no" does not survive a change to Yes/No', async (page) => {
+    await openGalleryPage(journey, page, 'fields', { view: 'field-meta', fixture: 'text' });
+    await page.getByRole('button', { name: 'Open field editor' }).click();
+    const modal = topModal(page);
+    await modal.getByTestId('default').locator('input').waitFor();
+    assert.equal(await modal.getByTestId('default').locator('input').inputValue(), 'no');
+    await settled(page);
+    await modal.locator('ion-select').first().click();
+    await page.locator('ion-popover ion-radio').filter({ hasText: 'Yes / No' }).click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await modal.getByTestId('default').waitFor({ state: 'detached' });
+    await closeTopModal(page, 'Save changes');
+    const field = await record(page);
+    assert.deepEqual([field['type'], field['default']], ['BOOLEAN', false]);
+  });
+
+  browserTest(
+    journey,
+    'bounds the wrong way round and a default that is no number mark their rows and block the save',
+    async (page) => {
+      await openGalleryPage(journey, page, 'fields', { view: 'field-meta', fixture: 'number' });
+      const before = await model(page).innerText();
+      await page.getByRole('button', { name: 'Open field editor' }).click();
+      const modal = topModal(page);
+      const row = (id: string) => modal.getByTestId(id);
+      await row('min').locator('input').waitFor();
+      await settled(page);
+      await row('min').locator('input').fill('10');
+      await row('max').locator('input').fill('5');
+      await row('default').locator('input').fill('ten');
+      await modal.getByTitle('Save changes').click();
+      await page.getByText('Some fields need checking; they are marked in red').waitFor();
+      assert.deepEqual(await Promise.all(['min', 'max', 'default'].map((id) => hasErrorMark(row(id)))), [true, true, true]);
+      assert.equal(await model(page).innerText(), before);
+
+      await row('max').locator('input').fill('20');
+      await row('default').locator('input').fill('12');
+      await closeTopModal(page, 'Save changes');
+      const field = await record(page);
+      assert.deepEqual([field['min'], field['max'], field['default']], [10, 20, 12]);
+    },
+  );
+
+  browserTest(journey, 'a tap on the padding of a Yes/No row toggles it', async (page) => {
+    await openGalleryPage(journey, page, 'fields', { view: 'section', fixture: 'kinds' });
+    await page.getByTestId('events').getByText('write {"colour":"red"}').waitFor();
+    const married = page.locator('ion-item[data-key="married"]');
+    const box = (await married.boundingBox())!;
+    // The row's end and its top and bottom edges, outside the text and the box.
+    await page.mouse.click(box.x + box.width - 3, box.y + 3);
+    await page.waitForFunction(() => document.querySelector('[data-testid="model"]')?.textContent?.includes('"married":true'));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height - 2);
+    await page.waitForFunction(() => document.querySelector('[data-testid="model"]')?.textContent?.includes('"married":false'));
+    const writes = (await events(page)).filter((entry) => entry.includes('married'));
+    assert.deepEqual(writes, ['write {"married":true}', 'write {"married":false}']);
   });
 });

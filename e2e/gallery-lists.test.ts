@@ -114,9 +114,25 @@ describe('list field and list editor in the gallery', () => {
     await openGalleryPage(journey, page, 'lists', { fixture: 'four', disabled: '1' });
     const field = page.locator('qarn-list');
     await field.getByText('Oslo, Bergen, Tromsø, Bodø').click();
-    await field.getByRole('button').first().click();
+    // The leading icon button is named by the field's label.
+    await field.getByRole('button', { name: 'Cities', exact: true }).click();
     await page.getByTestId('events').getByText('iconSelect').waitFor();
     assert.equal(await page.locator('ion-modal').count(), 0);
     assert.deepEqual(await events(page), ['iconSelect (none)']);
+  });
+
+  browserTest(journey, 'Enter in the new-element alert saves the text, as its Save button does', async (page) => {
+    await openGalleryPage(journey, page, 'lists', { fixture: 'letters' });
+    const modal = await openEditor(page);
+    await modal.getByTitle('New element').click();
+    const alert = page.locator('ion-alert');
+    await page.waitForFunction(() => document.activeElement?.matches('ion-alert input') === true);
+    await page.keyboard.type('Zed');
+    await page.keyboard.press('Enter');
+    await alert.waitFor({ state: 'detached' });
+    await modal.getByRole('listitem').filter({ hasText: 'Zed' }).waitFor();
+    await modal.getByTitle('Save and close').click();
+    await modal.waitFor({ state: 'detached' });
+    assert.equal(await model(page).innerText(), '["A","Zed","a","b"]');
   });
 });

@@ -155,4 +155,29 @@ describe('language picker, address, contacts and colour picker in the gallery', 
     assert.equal(await palette.locator('ion-icon').count(), 1);
     assert.deepEqual(errors, []);
   });
+
+  browserTest(journey, 'in the language list Enter chooses what was just typed, or the focused row', async (page) => {
+    await openGalleryPage(journey, page, 'language');
+    const texts = page.getByTestId('texts').locator('ion-item');
+    await page.getByRole('button', { name: 'English' }).click();
+    let modal = topModal(page);
+    await modal.getByRole('button', { name: 'Italian' }).waitFor();
+    await modal.getByRole('searchbox').focus();
+    await settled(page);
+    await page.keyboard.type('ital');
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+    await page.getByText('Annulla').waitFor();
+
+    // English, first in the list, highlighted from the search box; the focus then on Italian's row.
+    await page.getByRole('button', { name: 'Italian' }).click();
+    modal = topModal(page);
+    await modal.getByRole('searchbox').focus();
+    await settled(page);
+    await page.keyboard.press('ArrowDown');
+    await modal.getByRole('button', { name: 'Italian' }).focus();
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+    assert.deepEqual(await texts.allInnerTexts(), ['Annulla', 'CAP', 'Firmatario']);
+  });
 });

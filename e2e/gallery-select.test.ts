@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+import { Page } from 'playwright-core';
 
 import { events, openGalleryPage, settled, topModal, useGallery } from './gallery';
 import { browserTest, recordPageErrors } from './harness';
@@ -111,5 +112,65 @@ describe('suggestions modal and select field in the gallery', () => {
     const shown = await events(page);
     assert.equal(shown.length, 2);
     assert.equal(shown[1], 'select {"name":null,"description":null,"category1":null,"category2":null}');
+  });
+
+  for (const [how, enterText] of [
+    ['typed', (page: Page) => page.keyboard.type('lima')],
+    ['pasted or scanned', (page: Page) => page.keyboard.insertText('lima')],
+  ] as const) {
+    browserTest(journey, `Enter right after the text is ${how} chooses from the list for that text`, async (page) => {
+      await openGalleryPage(journey, page, 'select');
+      await page.getByRole('button', { name: 'Open suggestions' }).click();
+      const modal = topModal(page);
+      await modal.getByRole('searchbox').focus();
+      await settled(page);
+      await enterText(page);
+      await page.keyboard.press('Enter');
+      await modal.waitFor({ state: 'detached' });
+      const shown = await events(page);
+      assert.equal(shown.length, 1);
+      assert.match(shown[0]!, /^dismiss .*"value":"LI"/);
+    });
+  }
+
+  browserTest(journey, 'Enter acts on the focused control: a row chooses itself, the close button closes', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    const open = page.getByRole('button', { name: 'Open suggestions' });
+    await open.click();
+    let modal = topModal(page);
+    await modal.getByRole('button', { name: 'Paris' }).focus();
+    await settled(page);
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+
+    await open.click();
+    modal = topModal(page);
+    await modal.getByRole('searchbox').waitFor();
+    await settled(page);
+    await modal.getByRole('searchbox').fill('ro');
+    await modal.getByRole('button', { name: 'Paris' }).waitFor({ state: 'detached' });
+    await page.keyboard.press('ArrowDown');
+    await modal.getByRole('button', { name: 'Close without selecting anything' }).focus();
+    await page.keyboard.press('Enter');
+    await modal.waitFor({ state: 'detached' });
+    const shown = await events(page);
+    assert.equal(shown.length, 2);
+    assert.match(shown[0]!, /^dismiss .*"value":"PA"/);
+    assert.equal(shown[1], 'dismiss (none)');
+  });
+
+  browserTest(journey, 'the two category buttons say which category each filters', async (page) => {
+    await openGalleryPage(journey, page, 'select');
+    await page.getByRole('button', { name: 'Open suggestions' }).click();
+    const modal = topModal(page);
+    await modal.getByRole('button', { name: 'Tap to filter by category 1' }).click();
+    await page.locator('ion-modal').nth(1).waitFor();
+    const categories = page.locator(`ion-modal#${await topModal(page).getAttribute('id')}`);
+    await settled(page);
+    await categories.getByRole('button', { name: 'Country', exact: true }).click();
+    await categories.waitFor({ state: 'detached' });
+    await modal.getByRole('button', { name: 'Paris' }).waitFor({ state: 'detached' });
+    assert.equal(await modal.getByRole('button', { name: 'Tap to filter by category 2' }).count(), 1);
+    assert.equal(await modal.getByRole('button', { name: 'Tap to filter by category 1' }).count(), 0);
   });
 });

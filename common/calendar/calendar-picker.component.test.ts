@@ -113,16 +113,21 @@ describe('QARNCalendarPickerComponent', () => {
 
   describe('the grid', () => {
     it.each([
-      ['it', 'lun', [2024, 4, 1]],
-      ['en', 'Sun', [2024, 3, 31]],
-    ])('in "%s" starts April 2024 with %s', async (lang, first, cell) => {
-      const { fixture, picker } = await open({ inputDate: new Date(2024, 3, 10) }, lang);
-      const element = fixture.nativeElement as HTMLElement;
-      expect(element.querySelector('[data-testid="week-days"]')?.textContent?.trim().startsWith(first)).toBe(true);
-      expect(ymd(picker.calendarGrid[0]![0]!)).toEqual(cell);
-      expect(element.querySelectorAll('[data-date]')).toHaveLength(42);
-      expect(element.querySelector('[data-date="2024-04-30"]')?.textContent?.trim()).toBe('30');
-    });
+      ['it', 'lun', [2024, 4, 1], 'martedì 30 aprile 2024'],
+      ['en', 'Sun', [2024, 3, 31], 'Tuesday, April 30, 2024'],
+    ])(
+      'in "%s" starts April 2024 with %s; a day shows its number and is named by its full date',
+      async (lang, first, cell, name) => {
+        const { fixture, picker } = await open({ inputDate: new Date(2024, 3, 10) }, lang);
+        const element = fixture.nativeElement as HTMLElement;
+        expect(element.querySelector('[data-testid="week-days"]')?.textContent?.trim().startsWith(first)).toBe(true);
+        expect(ymd(picker.calendarGrid[0]![0]!)).toEqual(cell);
+        expect(element.querySelectorAll('[data-date]')).toHaveLength(42);
+        const day = element.querySelector('[data-date="2024-04-30"]')!;
+        expect(day.querySelector('[aria-hidden="true"]')?.textContent?.trim()).toBe('30');
+        expect(day.querySelector('.qarn-visually-hidden')?.textContent?.trim()).toBe(name);
+      },
+    );
   });
 
   describe('navigation', () => {
@@ -140,6 +145,28 @@ describe('QARNCalendarPickerComponent', () => {
       expect(picker.calendarGrid[1]![0]!.getMonth() + 1).toBe(shown[1]);
       expect(picker.yearText).toBe(String(shown[0]));
       expect(picker.selectedDate.getTime()).toBe(selected);
+    });
+
+    it.each([
+      ['the previous month from January of year 1', [1, 0], (p: QARNCalendarPickerComponent) => p.addMonths(-1), [1, 1]],
+      ['the previous year from year 1', [1, 5], (p: QARNCalendarPickerComponent) => p.addYears(-1), [1, 6]],
+      ['the next month from December 9999', [9999, 11], (p: QARNCalendarPickerComponent) => p.addMonths(1), [9999, 12]],
+      ['the next year from 9999', [9999, 0], (p: QARNCalendarPickerComponent) => p.addYears(1), [9999, 1]],
+      ['the previous year from year 2', [2, 3], (p: QARNCalendarPickerComponent) => p.addYears(-1), [1, 4]],
+      ['the next month from November 9999', [9999, 10], (p: QARNCalendarPickerComponent) => p.addMonths(1), [9999, 12]],
+    ])('stays within years 1 to 9999: %s', async (_name, [year, month], step, shown) => {
+      const inputDate = new Date(2000, 0, 15);
+      inputDate.setFullYear(year!, month, 15);
+      const { fixture, picker } = await open({ inputDate });
+      step(picker);
+      expect(ymd(picker.refDate).slice(0, 2)).toEqual(shown);
+      fixture.detectChanges();
+      const disabled = (id: string) =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLIonButtonElement>(`[data-testid="${id}"]`)!.disabled;
+      const first = shown[0] === 1;
+      const last = shown[0] === 9999;
+      expect(['previous-year', 'next-year'].map(disabled)).toEqual([first, last]);
+      expect(['previous-month', 'next-month'].map(disabled)).toEqual([first && shown[1] === 1, last && shown[1] === 12]);
     });
 
     it.each([

@@ -2,7 +2,18 @@ import { Component, Input, OnInit } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 
 import { QARNTranslationsService } from '../translations/translations.service';
-import { isSameDay, isSameMonth, localDate, monthGrid, monthNames, parseYear, weekDayNames, weekPosition } from './month-grid';
+import {
+  FIRST_YEAR,
+  isSameDay,
+  isSameMonth,
+  LAST_YEAR,
+  localDate,
+  monthGrid,
+  monthNames,
+  parseYear,
+  weekDayNames,
+  weekPosition,
+} from './month-grid';
 
 /** How a day button is marked. */
 export interface DayMark {
@@ -93,12 +104,22 @@ export class QARNCalendarPickerComponent implements OnInit {
     this.buildCalendarGrid(this.refDate);
   }
 
+  /** Whether the month `months` away from the one shown lies within the years the picker can show. */
+  canShow(months: number): boolean {
+    const year = Math.floor((this.shownYear * 12 + this.refDate.getMonth() + months) / 12);
+    return year >= FIRST_YEAR && year <= LAST_YEAR;
+  }
+
   addYears(n: number): void {
-    this.showMonth(this.shownYear + n, this.refDate.getMonth());
+    if (this.canShow(12 * n)) {
+      this.showMonth(this.shownYear + n, this.refDate.getMonth());
+    }
   }
 
   addMonths(n: number): void {
-    this.showMonth(this.shownYear, this.refDate.getMonth() + n);
+    if (this.canShow(n)) {
+      this.showMonth(this.shownYear, this.refDate.getMonth() + n);
+    }
   }
 
   /** Takes the year being typed; a text that gives no valid year changes nothing. */

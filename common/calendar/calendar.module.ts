@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNCalendarPickerComponent } from './calendar-picker.component';
 import { QARNDateTimeComponent } from './date-time.component';
@@ -10,7 +11,7 @@ import { QARNDateTimeComponent } from './date-time.component';
 /** The calendar picker modal "qarn-calendar-picker" and the date-time field "qarn-date-time". */
 @NgModule({
   declarations: [QARNCalendarPickerComponent, QARNDateTimeComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
   exports: [QARNCalendarPickerComponent, QARNDateTimeComponent],
 })
 export class QARNCalendarModule {}

@@ -21,6 +21,8 @@ export class QARNDateTimeComponent implements OnInit, OnChanges, OnDestroy {
   @Input() timePicker = false;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() lines: 'full' | 'inset' | 'none' = 'full';
   @Input() placeholder?: string;

@@ -18,6 +18,8 @@ export class QARNCheckerComponent {
   @Input() numMaxElementsInPreview = 4;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the search placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() searchPlaceholder?: string;
   @Input() noPreviewText?: string;

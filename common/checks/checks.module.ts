@@ -4,6 +4,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNCheckerComponent } from './checker.component';
 import { QARNChecksComponent } from './checks.component';
@@ -11,7 +12,7 @@ import { QARNChecksComponent } from './checks.component';
 /** The checks modal "qarn-checks" and the checker field "qarn-checker". */
 @NgModule({
   declarations: [QARNChecksComponent, QARNCheckerComponent],
-  imports: [CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule],
   exports: [QARNChecksComponent, QARNCheckerComponent],
 })
 export class QARNChecksModule {}

@@ -28,8 +28,9 @@ describe('colour picker and palette', () => {
     expect(picker.colors).not.toBe(DEFAULT_COLORS);
   });
 
-  it('opens the palette at the tap and emits the colour picked', async () => {
+  it('opens the palette at the tap, as a dialog named by the label, and emits the colour picked', async () => {
     picker.current = '#AD1457';
+    picker.label = 'Background';
     const tap = new MouseEvent('click');
     result = '#0B8043';
     await picker.openPalette(tap);
@@ -37,6 +38,7 @@ describe('colour picker and palette', () => {
       component: QARNColorsPaletteComponent,
       componentProps: { colors: picker.colors, current: '#AD1457' },
       event: tap,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Background' },
     });
     expect(emitted).toEqual(['#0B8043']);
   });

@@ -9,7 +9,6 @@ import { DEFAULT_COLORS, QARNColor } from './colors';
   selector: 'qarn-color-picker',
   template: `
     <ion-item
-      [button]="!disabled"
       [detail]="false"
       [lines]="lines || 'full'"
       [title]="placeholder || ''"
@@ -19,20 +18,22 @@ import { DEFAULT_COLORS, QARNColor } from './colors';
     >
       @if (icon) {
         <ion-button slot="start" fill="clear" [color]="iconColor" (click)="doIconSelect($event)">
-          <ion-icon slot="icon-only" [name]="icon"></ion-icon>
+          <ion-icon slot="icon-only" [name]="icon" [attr.aria-label]="iconLabel || label || placeholder"></ion-icon>
         </ion-button>
       }
-      @if (label) {
-        <ion-label>
-          {{ label }}
-          @if (obligatory && !disabled) {
-            <span class="qarn-obligatory">*</span>
-          }
-        </ion-label>
-      }
-      <span class="qarn-color qarn-current-color" data-testid="current-color" [style.background-color]="current || null"></span>
+      <button type="button" class="qarn-field-tap">
+        @if (label) {
+          <ion-label>
+            {{ label }}
+            @if (obligatory && !disabled) {
+              <span class="qarn-obligatory">*</span>
+            }
+          </ion-label>
+        }
+        <span class="qarn-color qarn-current-color" data-testid="current-color" [style.background-color]="current || null"></span>
+      </button>
       @if (!disabled) {
-        <ion-icon slot="end" name="caret-down" size="small" color="medium"></ion-icon>
+        <ion-icon aria-hidden="true" slot="end" name="caret-down" size="small" color="medium"></ion-icon>
       }
     </ion-item>
   `,
@@ -45,6 +46,8 @@ export class QARNColorPickerComponent {
   @Input() label?: string;
   @Input() placeholder?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() disabled = false;
   @Input() obligatory = false;
@@ -65,6 +68,8 @@ export class QARNColorPickerComponent {
       component: QARNColorsPaletteComponent,
       componentProps: { colors: this.colors, current: this.current },
       event,
+      // The kit marks the popover modal; as a named dialog that mark is valid.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.label || this.placeholder || '' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<string>();

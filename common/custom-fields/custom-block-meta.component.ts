@@ -4,7 +4,7 @@ import { CustomBlockMeta, CustomSectionMeta, deleteOwnEntry, Label, ownEntry, se
 
 import { QARNMessageService } from '../messages/message.service';
 import { QARNTranslationsService } from '../translations/translations.service';
-import { keyFromName, moveEntry } from './custom-keys';
+import { completeDrag, keyFromName } from './custom-keys';
 import { QARNCustomSectionMetaComponent } from './custom-section-meta.component';
 import { askForText, confirmRemoval } from './custom-prompts';
 
@@ -37,8 +37,7 @@ export class QARNCustomBlockMetaComponent {
   }
 
   reorderSectionsLegend(event: ReorderEndCustomEvent): void {
-    event.detail.complete();
-    this.block.sectionsLegend = moveEntry(this.block.sectionsLegend, event.detail.from, event.detail.to);
+    this.block.sectionsLegend = completeDrag(event, this.block.sectionsLegend);
   }
 
   /** The section editor loads a saved edit into the block's own section, so its result is not read. */

@@ -130,6 +130,58 @@ describe('custom field definition editors', () => {
       expect(saved.modals.dismiss).toHaveBeenCalledWith(true);
     });
 
+    it.each([
+      ['a text under Yes/No', { type: 'STRING', default: 'no' }, 'BOOLEAN', null],
+      ['a text under long text', { type: 'STRING', default: 'hello' }, 'TEXT', null],
+      ['a text that is no choice', { type: 'STRING', default: 'green', enum: ['red'] }, 'ENUM', null],
+      ['a text that is a choice', { type: 'STRING', default: 'red', enum: ['red'] }, 'ENUM', 'red'],
+      ['a choice under short text', { type: 'ENUM', default: 'red', enum: ['red'] }, 'STRING', 'red'],
+      ['a number under short text', { type: 'NUMBER', default: 5 }, 'STRING', 5],
+      ['a Yes under short text', { type: 'BOOLEAN', default: true }, 'STRING', null],
+    ])('on a change of type keeps only a default the new type can show: %s', (_case, raw, type, kept) => {
+      const { editor } = open(new CustomFieldMeta({ name: { en: 'Field' } }, languages));
+      // As left by earlier edits under the first type.
+      Object.assign(editor.copy, raw);
+      editor.setType(type);
+      expect([editor.copy.type, editor.copy.default]).toEqual([type, kept]);
+    });
+
+    it('a Yes/No field that was a text field with the default "no" starts a form unticked once saved', async () => {
+      const field = new CustomFieldMeta({ name: { en: 'Agreed' }, type: 'STRING', default: 'no' }, languages);
+      const { editor } = open(field);
+      editor.setType('BOOLEAN');
+      await editor.save();
+      expect([field.type, field.fieldDefaultValue()]).toEqual(['BOOLEAN', false]);
+    });
+
+    it.each([
+      ['a minimum above the maximum marks both bounds', { min: 10, max: 5 }, ['min', 'max']],
+      ['a default that is no number marks the default', { default: 'ten' }, ['default']],
+      ['both at once', { min: 3, max: 1, default: '1,5' }, ['min', 'max', 'default']],
+    ])('refuses to save a number field where %s', async (_case, raw, marked) => {
+      const field = new CustomFieldMeta({ name: { en: 'Count' }, type: 'NUMBER' }, languages);
+      const before = JSON.stringify(field);
+      const { editor, modals } = open(field);
+      Object.assign(editor.copy, raw);
+      await editor.save();
+      expect(['min', 'max', 'default'].filter((row) => editor.hasFieldAnError(row))).toEqual(marked);
+      expect(error).toHaveBeenCalledWith('COMMON.FORM_HAS_ERROR_TO_CHECK');
+      expect(modals.dismiss).not.toHaveBeenCalled();
+      expect(JSON.stringify(field)).toBe(before);
+    });
+
+    it.each([
+      ['equal bounds and a decimal default', { min: 5, max: 5, default: ' 5.0 ' }, 5],
+      ['one bound only and no default', { min: 7, default: '' }, null],
+    ])('saves a number field with %s', async (_case, raw, saved) => {
+      const field = new CustomFieldMeta({ name: { en: 'Count' }, type: 'NUMBER' }, languages);
+      const { editor, modals } = open(field);
+      Object.assign(editor.copy, raw);
+      await editor.save();
+      expect(modals.dismiss).toHaveBeenCalledWith(true);
+      expect(field.default).toBe(saved);
+    });
+
     it('takes an icon from the picker and keeps it when the picker is closed', async () => {
       const { editor } = open(choice(), fakeAlerts(), fakeModals('star', undefined));
       await editor.editIcon();

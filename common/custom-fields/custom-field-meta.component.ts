@@ -1,6 +1,7 @@
 import { Component, Input, OnInit } from '@angular/core';
 import { AlertController, ModalController, ReorderEndCustomEvent } from '@ionic/angular';
 import {
+  castNumber,
   createMap,
   CustomFieldMeta,
   deleteOwnEntry,
@@ -15,7 +16,7 @@ import { QARNIconsComponent } from '../icons/icons.component';
 import { QARNLabelerComponent } from '../labeler/labeler.component';
 import { QARNMessageService } from '../messages/message.service';
 import { QARNTranslationsService } from '../translations/translations.service';
-import { moveEntry } from './custom-keys';
+import { completeDrag } from './custom-keys';
 import { askForText, confirmRemoval } from './custom-prompts';
 
 /**
@@ -90,8 +91,7 @@ export class QARNCustomFieldMetaComponent implements OnInit {
   }
 
   reorderOptions(event: ReorderEndCustomEvent): void {
-    event.detail.complete();
-    this.copy.enum = moveEntry(this.copy.enum ?? [], event.detail.from, event.detail.to);
+    this.copy.enum = completeDrag(event, this.copy.enum ?? []);
   }
 
   async addOption(): Promise<void> {
@@ -147,6 +147,48 @@ export class QARNCustomFieldMetaComponent implements OnInit {
     }
   }
 
+  /** Changes the type; a default that the new type can neither show nor edit goes, so that it starts no form. */
+  setType(type: string): void {
+    this.copy.type = type;
+    if (!this.defaultFitsType()) {
+      this.copy.default = null;
+    }
+  }
+
+  private defaultFitsType(): boolean {
+    const value = this.copy.default;
+    if (value === null || value === undefined || value === '') {
+      return true;
+    }
+    switch (this.copy.type) {
+      case CustomFieldTypes.STRING:
+      case CustomFieldTypes.NUMBER:
+        return typeof value === 'string' || typeof value === 'number';
+      case CustomFieldTypes.ENUM:
+        return typeof value === 'string' && (this.copy.enum ?? []).includes(value);
+      default:
+        // Yes/No and long text have no default row.
+        return false;
+    }
+  }
+
+  /** Errors of a number field that `validate` leaves to the editor: bounds the wrong way round, a default that is no number. */
+  private numberErrors(): string[] {
+    if (this.copy.type !== CustomFieldTypes.NUMBER) {
+      return [];
+    }
+    const errors: string[] = [];
+    const { min, max } = this.copy;
+    if (typeof min === 'number' && typeof max === 'number' && min > max) {
+      errors.push('min', 'max');
+    }
+    const value = this.copy.default;
+    if (typeof value === 'string' && value.trim() !== '' && Number.isNaN(castNumber(value))) {
+      errors.push('default');
+    }
+    return errors;
+  }
+
   /** An emptied number input gives no value. */
   setBound(name: 'min' | 'max', value: unknown): void {
     this.copy[name] = value === null || value === undefined || value === '' || Number.isNaN(Number(value)) ? null : Number(value);
@@ -154,7 +196,7 @@ export class QARNCustomFieldMetaComponent implements OnInit {
 
   save(): Promise<boolean> | undefined {
     const languages = this.translations.languages();
-    this.errors = new Set(this.copy.validate(languages));
+    this.errors = new Set([...this.copy.validate(languages), ...this.numberErrors()]);
     if (this.errors.size > 0) {
       this.messages.error('COMMON.FORM_HAS_ERROR_TO_CHECK');
       return undefined;

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNIconsModule } from '../icons/icons.module';
 import { QARNLabelerModule } from '../labeler/labeler.module';
 import { QARNSelectModule } from '../select/select.module';
@@ -22,7 +23,16 @@ import { QARNCustomSectionComponent } from './custom-section.component';
     QARNCustomBlockMetaComponent,
     QARNCustomSectionComponent,
   ],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule, QARNLabelerModule, QARNIconsModule, QARNSelectModule],
+  imports: [
+    QARNModalNameDirective,
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    QARNTranslationsModule,
+    QARNLabelerModule,
+    QARNIconsModule,
+    QARNSelectModule,
+  ],
   exports: [
     QARNCustomBlockComponent,
     QARNCustomFieldMetaComponent,

@@ -1,4 +1,4 @@
-import { keyFromName, moveEntry } from './custom-keys';
+import { completeDrag, keyFromName, moveEntry } from './custom-keys';
 
 describe('keys of fields and sections', () => {
   it.each([
@@ -23,5 +23,13 @@ describe('keys of fields and sections', () => {
     const list = ['a', 'b', 'c'];
     expect(moveEntry(list, from, to)).toEqual(moved);
     expect(list).toEqual(['a', 'b', 'c']);
+  });
+
+  it('ends a drag without letting the kit move the rows, and gives the new order', () => {
+    const complete = vi.fn();
+    const list = ['red', 'blue', 'red'];
+    expect(completeDrag({ detail: { from: 2, to: 0, complete } }, list)).toEqual(['red', 'red', 'blue']);
+    expect(complete.mock.calls).toEqual([[false]]);
+    expect(list).toEqual(['red', 'blue', 'red']);
   });
 });

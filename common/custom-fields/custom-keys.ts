@@ -13,3 +13,17 @@ export function moveEntry<T>(list: readonly T[], from: number, to: number): T[] 
   moved.splice(Math.max(0, Math.min(to, moved.length)), 0, entry as T);
   return moved;
 }
+
+/** What a finished drag of the UI kit's reorderable list reports. */
+export interface FinishedDrag {
+  detail: { from: number; to: number; complete: (reorder?: boolean | unknown[]) => unknown };
+}
+
+/**
+ * Ends a drag and gives the list in its new order. The kit is told not to move the rows itself:
+ * the framework draws them again from the new list, so the rows shown are the rows held.
+ */
+export function completeDrag<T>(event: FinishedDrag, list: readonly T[]): T[] {
+  event.detail.complete(false);
+  return moveEntry(list, event.detail.from, event.detail.to);
+}

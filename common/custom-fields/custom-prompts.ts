@@ -1,6 +1,7 @@
 import { AlertController } from '@ionic/angular';
 import { CustomFieldMeta, Label } from 'records';
 
+import { confirmOnEnter } from '../messages/alert-enter';
 import { QARNTranslationsService } from '../translations/translations.service';
 
 /** What the alert of a new entry shows: i18n keys of its header and message, and the name of its text input. */
@@ -33,6 +34,7 @@ export async function askForText(
     ],
   });
   await alert.present();
+  confirmOnEnter(alert);
   alert.querySelector?.<HTMLInputElement>('input')?.focus();
   await alert.onDidDismiss();
   return typed;

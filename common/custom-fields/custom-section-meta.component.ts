@@ -7,7 +7,7 @@ import { QARNMessageService } from '../messages/message.service';
 import { QARNSuggestionsComponent } from '../select/suggestions.component';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNCustomFieldMetaComponent } from './custom-field-meta.component';
-import { keyFromName, moveEntry } from './custom-keys';
+import { completeDrag, keyFromName } from './custom-keys';
 import { askForText, confirmRemoval } from './custom-prompts';
 
 /** How many fields the editor puts into one row of the print layout. */
@@ -129,13 +129,11 @@ export class QARNCustomSectionMetaComponent implements OnInit {
   }
 
   reorderFieldsLegend(event: ReorderEndCustomEvent): void {
-    event.detail.complete();
-    this.copy.fieldsLegend = moveEntry(this.copy.fieldsLegend, event.detail.from, event.detail.to);
+    this.copy.fieldsLegend = completeDrag(event, this.copy.fieldsLegend);
   }
 
   reorderDisplayTemplateRows(event: ReorderEndCustomEvent): void {
-    event.detail.complete();
-    this.copy.displayTemplate = moveEntry(this.copy.displayTemplate ?? [], event.detail.from, event.detail.to);
+    this.copy.displayTemplate = completeDrag(event, this.copy.displayTemplate ?? []);
   }
 
   /** A row that holds three keys or more takes no more through the editor. */

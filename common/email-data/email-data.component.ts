@@ -21,6 +21,8 @@ export class QARNEmailDataComponent implements OnInit {
   @Input() variables?: StringVariable[] | null;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() placeholder?: string;
   @Input() lines?: 'full' | 'inset' | 'none';

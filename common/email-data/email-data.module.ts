@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNHighlightModule } from '../highlight/highlight.module';
 import { QARNListModule } from '../list/list.module';
 import { QARNMarkdownEditorModule } from '../markdown-editor/markdown-editor.module';
@@ -14,6 +15,7 @@ import { QARNEmailDataComponent } from './email-data.component';
 @NgModule({
   declarations: [QARNEmailDataConfigurationComponent, QARNEmailDataComponent],
   imports: [
+    QARNModalNameDirective,
     CommonModule,
     FormsModule,
     IonicModule,

@@ -3,13 +3,14 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNIconsComponent } from './icons.component';
 
 /** The icon picker modal "qarn-icons". */
 @NgModule({
   declarations: [QARNIconsComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
   exports: [QARNIconsComponent],
 })
 export class QARNIconsModule {}

@@ -24,6 +24,8 @@ export class QARNLabelComponent implements OnInit {
   @Input() markdown = false;
   @Input() variables?: (StringVariable | LabelVariable)[] | null;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() placeholder?: string;
   @Input() lines?: 'full' | 'inset' | 'none';

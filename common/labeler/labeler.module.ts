@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNHighlightModule } from '../highlight/highlight.module';
 import { QARNMarkdownEditorModule } from '../markdown-editor/markdown-editor.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
@@ -12,7 +13,15 @@ import { QARNLabelerComponent } from './labeler.component';
 /** The label editor modal "qarn-labeler" and the label field "qarn-label". */
 @NgModule({
   declarations: [QARNLabelerComponent, QARNLabelComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule, QARNMarkdownEditorModule, QARNHighlightModule],
+  imports: [
+    QARNModalNameDirective,
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    QARNTranslationsModule,
+    QARNMarkdownEditorModule,
+    QARNHighlightModule,
+  ],
   exports: [QARNLabelerComponent, QARNLabelComponent],
 })
 export class QARNLabelerModule {}

@@ -43,7 +43,7 @@ describe('QARNListElementsComponent', () => {
     const alertCtrl = {
       create: (options: AlertOptions) => {
         alerts.push(options);
-        const input = { focus: () => (focused += 1) };
+        const input = { focus: () => (focused += 1), addEventListener: () => undefined };
         return Promise.resolve({ present: () => Promise.resolve(), querySelector: () => input });
       },
     };

@@ -3,6 +3,7 @@ import { AlertController, IonSearchbar, ModalController } from '@ionic/angular';
 import { Label } from 'records';
 
 import { QARNLabelerComponent } from '../labeler/labeler.component';
+import { confirmOnEnter } from '../messages/alert-enter';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { ListElement, searchListElements, sortListElements } from './list-search';
 
@@ -103,6 +104,7 @@ export class QARNListElementsComponent implements OnInit {
       ],
     });
     await alert.present();
+    confirmOnEnter(alert);
     alert.querySelector<HTMLInputElement>('input')?.focus();
   }
 

@@ -24,6 +24,8 @@ export class QARNListComponent {
   @Input() placeholder?: string;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() searchPlaceholder?: string;
   @Input() noElementsFoundText?: string;

@@ -4,6 +4,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNLabelerModule } from '../labeler/labeler.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNListElementsComponent } from './list-elements.component';
@@ -12,7 +13,15 @@ import { QARNListComponent } from './list.component';
 /** The list editor modal "qarn-list-elements" and the list field "qarn-list". */
 @NgModule({
   declarations: [QARNListElementsComponent, QARNListComponent],
-  imports: [CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule, QARNLabelerModule],
+  imports: [
+    QARNModalNameDirective,
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    ScrollingModule,
+    QARNTranslationsModule,
+    QARNLabelerModule,
+  ],
   exports: [QARNListElementsComponent, QARNListComponent],
 })
 export class QARNListModule {}

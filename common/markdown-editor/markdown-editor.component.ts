@@ -34,6 +34,11 @@ export class QARNMarkdownEditorComponent implements OnInit {
     this.value = this.initialValue;
   }
 
+  /** The title in the header bar: the one given, else the editor's own. */
+  get heading(): string {
+    return this.title || (this.translations._('QARN_COMMON.MDE.TITLE') ?? '');
+  }
+
   get closeTitle(): string {
     return this.translations._('QARN_COMMON.MDE.CLOSE_WITHOUT_SAVING') ?? '';
   }

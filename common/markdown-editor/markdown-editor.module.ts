@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNMarkdownEditorToolbarComponent } from './markdown-editor-toolbar.component';
 import { QARNMarkdownEditorComponent } from './markdown-editor.component';
@@ -10,7 +11,7 @@ import { QARNMarkdownEditorComponent } from './markdown-editor.component';
 /** The Markdown editor modal "qarn-mde" and the hint line "qarn-mde-toolbar". */
 @NgModule({
   declarations: [QARNMarkdownEditorComponent, QARNMarkdownEditorToolbarComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
   exports: [QARNMarkdownEditorComponent, QARNMarkdownEditorToolbarComponent],
 })
 export class QARNMarkdownEditorModule {}

@@ -15,16 +15,16 @@ export type CacheableResourceState = 'error' | 'synchronizing' | 'done' | 'pause
         <ion-label>{{ resource.description }}</ion-label>
         @switch (state) {
           @case ('error') {
-            <ion-icon slot="end" name="alert-circle" color="danger" data-testid="resource-error"></ion-icon>
+            <ion-icon aria-hidden="true" slot="end" name="alert-circle" color="danger" data-testid="resource-error"></ion-icon>
           }
           @case ('synchronizing') {
             <ion-spinner slot="end" name="dots" data-testid="resource-synchronizing"></ion-spinner>
           }
           @case ('done') {
-            <ion-icon slot="end" name="checkmark" color="success" data-testid="resource-done"></ion-icon>
+            <ion-icon aria-hidden="true" slot="end" name="checkmark" color="success" data-testid="resource-done"></ion-icon>
           }
           @case ('paused') {
-            <ion-icon slot="end" name="pause" color="dark" data-testid="resource-paused"></ion-icon>
+            <ion-icon aria-hidden="true" slot="end" name="pause" color="dark" data-testid="resource-paused"></ion-icon>
           }
         }
       </ion-item>

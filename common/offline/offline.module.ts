@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNCacheableResourceComponent } from './cacheable-resource.component';
 import { QARNOfflineIndicatorComponent } from './offline-indicator.component';
@@ -13,7 +14,7 @@ import { QARNOfflineManagerComponent } from './offline-manager.component';
  */
 @NgModule({
   declarations: [QARNCacheableResourceComponent, QARNOfflineManagerComponent, QARNOfflineIndicatorComponent],
-  imports: [CommonModule, IonicModule, QARNTranslationsModule],
+  imports: [CommonModule, IonicModule, QARNTranslationsModule, QARNModalNameDirective],
   exports: [QARNCacheableResourceComponent, QARNOfflineManagerComponent, QARNOfflineIndicatorComponent],
 })
 export class QARNOfflineModule {}

@@ -1,6 +1,6 @@
 import { Languages, PDFTemplateSection, PDFTemplateSectionTypes, PDFTemplateSlot } from 'records';
 
-import { emptySlotsAfterField, moveFieldSlots } from './pdf-template-slots';
+import { emptySlotsAfterField, freeLoneSpans, moveFieldSlots } from './pdf-template-slots';
 
 const languages = new Languages({ default: 'en', available: ['en', 'it'] });
 
@@ -74,5 +74,31 @@ describe('empty slots after a field', () => {
     ['none at the end of the row', '..........a-', 10, 0],
   ])('counts %s', (_case, slots, c, empty) => {
     expect(emptySlotsAfterField(row(slots), c)).toBe(empty);
+  });
+});
+
+describe('lone "-" slots', () => {
+  it.each([
+    ['at slot 0', '-a-.........', '.a-.........'],
+    ['after an empty slot', 'a-.-..b--...', 'a-....b--...'],
+    ['in a run after an empty slot', '..---B-.....', '.....B-.....'],
+    ['none: every "-" follows its field', 'a--B-c......', 'a--B-c......'],
+  ])('%s show as empty slots', (_case, stored, shown) => {
+    const section = row(stored);
+    freeLoneSpans(section);
+    expect(picture(section)).toBe(shown);
+    expect(section.isColumnEmpty(stored.indexOf('-'))).toBe(shown[stored.indexOf('-')] === '.');
+  });
+
+  it('are freed in the sections inside a section too', () => {
+    const outer = new PDFTemplateSection(
+      {
+        type: PDFTemplateSectionTypes.INNER_SECTION,
+        innerTemplate: [{ type: PDFTemplateSectionTypes.ROW, columns: ['-', { code: 'x', label: { en: 'x' } }, '-'] }],
+      },
+      languages,
+    );
+    freeLoneSpans(outer);
+    expect(picture(outer.innerTemplate[0]!)).toBe('.x-.........');
   });
 });

@@ -1,4 +1,4 @@
-import { PDF_TEMPLATE_COLUMNS, PDF_TEMPLATE_SPAN, PDFTemplateSection } from 'records';
+import { PDF_TEMPLATE_COLUMNS, PDF_TEMPLATE_SPAN, PDFTemplateSection, PDFTemplateSectionTypes } from 'records';
 
 /** How many empty slots directly follow the span of the field in slot c. */
 export function emptySlotsAfterField(section: PDFTemplateSection, c: number): number {
@@ -29,4 +29,27 @@ export function moveFieldSlots(source: PDFTemplateSection, c: number, target: PD
     covered++;
   }
   source.removeFieldFromOccupiedColumns(c);
+}
+
+/**
+ * Empties every "-" slot that follows no field (at slot 0, or after an empty slot), in the
+ * section and the sections inside it: such a slot belongs to nothing, so it shows as an empty
+ * slot that takes a field again.
+ */
+export function freeLoneSpans(section: PDFTemplateSection): void {
+  if (section.type === PDFTemplateSectionTypes.ROW && Array.isArray(section.columns)) {
+    let attached = false;
+    for (let slot = 0; slot < section.columns.length; slot++) {
+      if (section.columns[slot] === PDF_TEMPLATE_SPAN) {
+        if (!attached) {
+          section.columns[slot] = null;
+        }
+      } else {
+        attached = section.doesColumnContainAField(slot);
+      }
+    }
+  }
+  for (const inner of section.innerTemplate ?? []) {
+    freeLoneSpans(inner);
+  }
 }

@@ -22,7 +22,7 @@ import { LabelVariable } from '../variables/variables';
 import { findInnerBlueprint, PDFTemplateBlueprint, PDFTemplateLayer } from './pdf-template-blueprint';
 import { templateErrors } from './pdf-template-errors';
 import { QARNPDFTemplateFieldResizeComponent } from './pdf-template-field-resize.component';
-import { emptySlotsAfterField, moveFieldSlots } from './pdf-template-slots';
+import { emptySlotsAfterField, freeLoneSpans, moveFieldSlots } from './pdf-template-slots';
 
 /** The field being moved: its row and its slot. */
 export interface PDFTemplateMove {
@@ -87,6 +87,7 @@ export class QARNPDFTemplateComponent implements OnInit {
 
   ngOnInit(): void {
     this._template = (this.template ?? []).map((section) => new PDFTemplateSection(section, this.languages));
+    this._template.forEach(freeLoneSpans);
     this.stack = [{ blueprint: this.blueprint, template: this._template }];
   }
 
@@ -480,6 +481,8 @@ export class QARNPDFTemplateComponent implements OnInit {
       component: QARNPDFTemplateFieldResizeComponent,
       event,
       componentProps: { columns: section.columns, colIndex: c, size, max: size + emptySlotsAfterField(section, c) },
+      // The kit marks the popover modal; as a named dialog that mark is valid.
+      htmlAttributes: { role: 'dialog', 'aria-label': this.text('COMMON.RESIZE') },
     });
     await popover.present();
   }

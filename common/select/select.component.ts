@@ -36,6 +36,8 @@ export class QARNSelectComponent implements OnChanges, OnDestroy {
   @Input() description?: string | null;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() placeholder?: string;
   @Input() disabled = false;

@@ -4,6 +4,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNBoldPrefixPipe } from './bold-prefix.pipe';
 import { QARNSelectComponent } from './select.component';
@@ -12,7 +13,7 @@ import { QARNSuggestionsComponent } from './suggestions.component';
 /** The select field "qarn-select", the suggestions modal "qarn-suggestions" and the "boldprefix" pipe. */
 @NgModule({
   declarations: [QARNSelectComponent, QARNSuggestionsComponent, QARNBoldPrefixPipe],
-  imports: [CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule],
+  imports: [CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule, QARNModalNameDirective],
   exports: [QARNSelectComponent, QARNSuggestionsComponent, QARNBoldPrefixPipe],
 })
 export class QARNSelectModule {}

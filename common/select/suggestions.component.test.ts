@@ -138,6 +138,61 @@ describe('QARNSuggestionsComponent', () => {
       expect(modal.suggestions.length).toBe(3);
     });
 
+    /** Enter as pressed with the focus on `target`. */
+    function enterOn(target: Element): KeyboardEvent {
+      const enter = key('Enter');
+      Object.defineProperty(enter, 'target', { value: target });
+      return enter;
+    }
+
+    function searchBox(text: string): HTMLInputElement {
+      const bar = document.createElement('ion-searchbar');
+      const input = document.createElement('input');
+      input.value = text;
+      bar.appendChild(input);
+      return input;
+    }
+
+    it('first runs a search still waiting for the pause in typing, so Enter chooses from what was typed', () => {
+      const data = [...cities(), new Suggestion({ value: 'LI', name: 'Lima' })];
+      const modal = open({ data });
+      modal.navigateComponent(key('ArrowDown'));
+      const enter = enterOn(searchBox('lima'));
+      modal.navigateComponent(enter);
+      expect(enter.defaultPrevented).toBe(true);
+      expect(dismiss).toHaveBeenCalledWith(data[3]);
+    });
+
+    it('keeps the highlight when the search box holds the text already searched', () => {
+      const data = cities();
+      const modal = open({ data });
+      modal.search('ro');
+      modal.navigateComponent(key('ArrowDown'));
+      modal.navigateComponent(key('ArrowDown'));
+      modal.navigateComponent(enterOn(searchBox('ro')));
+      expect(dismiss).toHaveBeenCalledWith(data[1]);
+    });
+
+    it.each([
+      ['a row', () => document.createElement('button')],
+      ['the close button', () => document.createElement('ion-button')],
+      ['the icon inside a button', () => document.createElement('button').appendChild(document.createElement('ion-icon'))],
+    ])('leaves Enter on %s to that control', (_case, focused) => {
+      const modal = open({ data: cities() });
+      modal.navigateComponent(key('ArrowDown'));
+      const enter = enterOn(focused());
+      modal.navigateComponent(enter);
+      expect(enter.defaultPrevented).toBe(false);
+      expect(dismiss).not.toHaveBeenCalled();
+    });
+
+    it('chooses with Enter when the focus is on no control', () => {
+      const data = cities();
+      const modal = open({ data });
+      modal.navigateComponent(enterOn(document.createElement('ion-content')));
+      expect(dismiss).toHaveBeenCalledWith(data[0]);
+    });
+
     it('leaves the keys to the modal on top', () => {
       const below = open({ data: cities() });
       const top = open({ data: cities() });

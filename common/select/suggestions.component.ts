@@ -21,6 +21,15 @@ export interface UnlistedValue {
   value: string;
 }
 
+/** Elements that act on Enter themselves. */
+const CONTROLS = 'button, a[href], input, textarea, select, ion-button, [role="button"], [tabindex]:not([tabindex="-1"])';
+
+/** Whether Enter was pressed in the search box, or with the focus on no control at all. */
+function enteredInSearch(event: Event): boolean {
+  const target = event.target instanceof Element ? event.target : null;
+  return !target || !!target.closest('ion-searchbar') || !target.closest(CONTROLS);
+}
+
 /** The suggestions modals now open, the last on top: only that one reacts to keys. */
 const openModals: QARNSuggestionsComponent[] = [];
 
@@ -210,7 +219,12 @@ export class QARNSuggestionsComponent implements OnInit, OnDestroy {
     const rows = (this.showUnlistedRow ? 1 : 0) + this.suggestions.length;
     switch (event.key) {
       case 'Enter':
+        // A focused row or button takes Enter as its own press; the list answers it from the search box.
+        if (!enteredInSearch(event)) {
+          return;
+        }
         event.preventDefault();
+        this.runPendingSearch(event);
         void this.chooseHighlighted();
         break;
       case 'ArrowDown':
@@ -244,6 +258,15 @@ export class QARNSuggestionsComponent implements OnInit, OnDestroy {
       return this.selectUnlisted();
     }
     return this.select(this.suggestions[this.highlighted - (this.showUnlistedRow ? 1 : 0)]);
+  }
+
+  /** A search still waiting for the pause in typing runs now, so that Enter chooses from what was typed. */
+  private runPendingSearch(event: KeyboardEvent): void {
+    const target = event.target;
+    const typed = target instanceof HTMLInputElement ? target.value : this.searchbar?.value;
+    if (typeof typed === 'string' && typed !== this.searchText) {
+      this.search(typed);
+    }
   }
 
   /** Searches with the search bar's current text, also one still waiting for the pause in typing. */

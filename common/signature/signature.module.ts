@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNSelectModule } from '../select/select.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNSignatureComponent } from './signature.component';
@@ -10,7 +11,7 @@ import { QARNSignatureComponent } from './signature.component';
 /** The signature modal "qarn-signature". */
 @NgModule({
   declarations: [QARNSignatureComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule, QARNSelectModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, QARNTranslationsModule, QARNSelectModule],
   exports: [QARNSignatureComponent],
 })
 export class QARNSignatureModule {}

@@ -23,6 +23,8 @@ export class QARNTimeIntervalComponent implements OnInit, OnChanges, OnDestroy {
   @Input() notLaterThan?: number | null;
   @Input() label?: string;
   @Input() icon?: string;
+  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
+  @Input() iconLabel?: string;
   @Input() iconColor?: string;
   @Input() placeholder?: string;
   @Input() disabled = false;

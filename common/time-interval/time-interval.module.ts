@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
+import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNFromTimeToTimeComponent } from './from-time-to-time.component';
 import { QARNTimeIntervalComponent } from './time-interval.component';
@@ -10,7 +11,7 @@ import { QARNTimeIntervalComponent } from './time-interval.component';
 /** The clock modal "qarn-from-time-to-time" and the time-interval field "qarn-time-interval". */
 @NgModule({
   declarations: [QARNFromTimeToTimeComponent, QARNTimeIntervalComponent],
-  imports: [CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
+  imports: [QARNModalNameDirective, CommonModule, FormsModule, IonicModule, QARNTranslationsModule],
   exports: [QARNFromTimeToTimeComponent, QARNTimeIntervalComponent],
 })
 export class QARNTimeIntervalModule {}

@@ -18,7 +18,7 @@ export function describeValue(value: unknown): string {
 @Component({
   selector: 'gallery-log',
   template: `
-    <ion-list>
+    <section>
       <ion-list-header>Events</ion-list-header>
       <ol data-testid="events">
         @for (event of events; track $index) {
@@ -27,9 +27,9 @@ export function describeValue(value: unknown): string {
       </ol>
       @if (hasModel) {
         <ion-list-header>Model</ion-list-header>
-        <pre data-testid="model">{{ describe(model) }}</pre>
+        <pre data-testid="model" tabindex="0">{{ describe(model) }}</pre>
       }
-    </ion-list>
+    </section>
   `,
   standalone: false,
 })

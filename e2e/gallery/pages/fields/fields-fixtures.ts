@@ -58,4 +58,13 @@ export const FIELD_FIXTURES: Record<string, RawData> = {
   empty: {},
   choice: { name: name('Colour'), type: 'ENUM' },
   number: { name: name('Count'), type: 'NUMBER', default: 0 },
+  /** Four choices, each with a label of its own. */
+  choices: {
+    name: name('Colour'),
+    type: 'ENUM',
+    enum: ['r', 'g', 'b', 'w'],
+    enumLabels: { r: name('Red'), g: name('Green'), b: name('Blue'), w: name('White') },
+  },
+  /** A short text whose default is the word "no". */
+  text: { name: name('Agreed'), type: 'STRING', default: 'no' },
 };

@@ -104,6 +104,7 @@ export class LabelsPageComponent implements OnInit {
       component: QARNMarkdownEditorComponent,
       componentProps: {
         initialValue: this.content.translate('en', this.translations.languages()) ?? undefined,
+        id: 'body',
         header: 'Message',
         description: 'The text readers see.',
         variables: ['{{name}}', '{{date}}'],
