@@ -817,7 +817,7 @@ describe('ViewPage', () => {
       const opener = document.body.appendChild(document.createElement('button'));
       opener.focus();
       // The overlay takes the focus while the address is asked for.
-      loading.show.mockImplementation(() => {
+      loading.show = vi.fn(() => {
         opener.blur();
         return Promise.resolve();
       });
