@@ -378,9 +378,10 @@ function lookOf(element: Element): Omit<Focus, 'role' | 'name'> {
     if (!inner || inner === hit) break;
     hit = inner;
   }
-  let onTop = hosts.includes(hit as Element);
+  // What a control's host holds (a card's title, a button's icon) is drawn as part of the control.
+  let onTop = false;
   for (let node: Node | null = hit; node && !onTop;) {
-    onTop = node === element;
+    onTop = node === element || hosts.includes(node as Element);
     node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
   }
   return { path, testId: testIds[0] ?? null, testIds, inViewport, onTop, ring };

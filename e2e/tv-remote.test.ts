@@ -99,7 +99,7 @@ describe('a TV driven by its remote', () => {
       await tv.getByText('Device settings', { exact: true }).waitFor();
       await expectFocus(tv, { role: 'checkbox', name: 'Play on start' });
       await checkAccessibility(tv, 'The settings screen');
-      const decrease = { role: 'button', name: 'Decrease', within: 'device-setting-perPage' };
+      const decrease = { role: 'button', name: 'Decrease Elements to show per page', within: 'device-setting-perPage' };
       await pressUntil(tv, 'ArrowDown', decrease, 3);
       const perPage = tv.getByTestId('device-setting-perPage').getByTestId('value');
       for (let presses = 0; (await perPage.innerText()) !== '2'; presses++) {
