@@ -21,24 +21,33 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Moves focus with the arrow keys, as an Android TV's web view does with the remote's D-pad. */
+export const SPATIAL_NAVIGATION_ARG = '--enable-spatial-navigation';
+
 export interface Journey {
   cloud: LocalCloud;
   browser: Browser;
 }
 
+export interface BrowserOptions {
+  /** Arrow keys move focus between focusable elements, as on a TV driven by a remote. */
+  spatialNavigation?: boolean;
+}
+
 /**
  * Starts a local cloud (in memory, on a free port, freshly seeded) and the
  * browser once for the file's tests and stops them after. `options` can
- * replace configuration values or settings of the cloud.
+ * replace configuration values or settings of the cloud; `browserOptions`
+ * change how the browser is started.
  */
-export function useJourney(options: LocalCloudOptions = {}): Journey {
+export function useJourney(options: LocalCloudOptions = {}, browserOptions: BrowserOptions = {}): Journey {
   const journey = {} as Journey;
   before(async () => {
     journey.cloud = await startLocalCloud({ ...options, port: 0 });
     journey.browser = await chromium.launch({
       executablePath: ensureChromium() as string,
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: browserOptions.spatialNavigation ? [...CHROMIUM_ARGS, SPATIAL_NAVIGATION_ARG] : CHROMIUM_ARGS,
     });
   });
   after(async () => {
