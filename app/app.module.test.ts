@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, Router, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
@@ -17,10 +17,13 @@ import {
   QARNInAppBrowserService,
   QARNOfflineService,
   QARNTinCanService,
+  QARNTokenRenewer,
+  QARNTolerantUrlSerializer,
 } from 'common';
 
 import { AppModule } from './app.module';
 import { BoardAdminService } from './services/board-admin.service';
+import { SessionRenewalService } from './services/session-renewal.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
 import { TavloAuthService } from './services/tavlo-auth.service';
@@ -111,6 +114,17 @@ describe('AppModule', () => {
     const db = await openLocalDatabase(TestBed.inject(Storage));
     await vi.waitFor(async () => expect(await db.get(CACHED_RESOURCES_KEY)).toBeTruthy());
     await db.clear();
+  });
+
+  it('reads addresses with malformed percent escapes as they stand, in the path and in the query', () => {
+    expect(TestBed.inject(UrlSerializer)).toBeInstanceOf(QARNTolerantUrlSerializer);
+    const tree = TestBed.inject(Router).parseUrl('/echo/invitation%zz?code=%');
+    expect(tree.root.children['primary']!.segments.map((segment) => segment.path)).toEqual(['echo', 'invitation%zz']);
+    expect(tree.queryParams).toEqual({ code: '%' });
+  });
+
+  it("renews refused tokens through the app's session", () => {
+    expect(TestBed.inject(QARNTokenRenewer)).toBeInstanceOf(SessionRenewalService);
   });
 
   it("provides the sign-in library's auth service and the app's own as two separate instances", () => {

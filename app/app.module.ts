@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import localeIt from '@angular/common/locales/it';
 import { NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
+import { RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { QARNAuthService } from 'auth';
@@ -21,6 +21,8 @@ import {
   QARNOfflineService,
   QARNSessionRestorer,
   QARNTinCanService,
+  QARNTokenRenewer,
+  QARNTolerantUrlSerializer,
   QARNTranslationsModule,
   QARNTranslationsService,
 } from 'common';
@@ -36,6 +38,7 @@ import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
 import { LiveBoardService } from './services/live-board.service';
 import { ScreenService } from './services/screen.service';
+import { SessionRenewalService } from './services/session-renewal.service';
 import { SessionRestorerService } from './services/session-restorer.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StartUpService } from './services/start-up.service';
@@ -60,6 +63,7 @@ registerLocaleData(localeIt, 'it');
     provideQARNConfig(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: UrlSerializer, useClass: QARNTolerantUrlSerializer },
     QARNTranslationsService,
     QARNTinCanService,
     QARNLoadingService,
@@ -86,6 +90,7 @@ registerLocaleData(localeIt, 'it');
     ScreenService,
     PdfRendererService,
     { provide: QARNSessionRestorer, useClass: SessionRestorerService },
+    { provide: QARNTokenRenewer, useClass: SessionRenewalService },
   ],
   bootstrap: [Tavlo],
 })

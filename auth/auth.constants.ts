@@ -33,3 +33,6 @@ export const NOT_AUTHORIZED = 'NotAuthorizedException';
 
 /** The pool's error name for an account whose e-mail address is not confirmed yet. */
 export const USER_NOT_CONFIRMED = 'UserNotConfirmedException';
+
+/** The pool's error name for an account that no longer exists. */
+export const USER_NOT_FOUND = 'UserNotFoundException';

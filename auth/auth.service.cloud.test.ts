@@ -129,7 +129,7 @@ describe('session refresh with the local user pool', () => {
     await cloud.control('revokeTokens', email);
 
     const callback = vi.fn();
-    service.refreshSession(service.userPool.getCurrentUser()!, refreshToken, callback);
+    service.refreshSession(service.userPool.getCurrentUser(), refreshToken, callback);
     await vi.waitFor(() => expect(service.userPool.getCurrentUser()).toBeNull(), { timeout: 15_000 });
     await vi.waitFor(async () => expect(await storage.get(AuthStorageKeys.userDetails)).toBeNull());
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
@@ -145,6 +145,22 @@ describe('sign-out with the local user pool', () => {
     expect(service.userPool.getCurrentUser()).toBeNull();
     await expect(service.isAuthenticated(false)).rejects.toBeUndefined();
   });
+
+  it("revokes this session's refresh token at the pool, and leaves the account's other sessions", async () => {
+    const email = `revoke-${Date.now()}@tavlo.test`;
+    const { password } = await cloud.control<{ password: string }>('createUser', { email });
+    const elsewhere = await cloud.control<{ refreshToken: string }>('session', email);
+    await service.login(email, password);
+    await service.isAuthenticated(true);
+    const token = await storedRefreshToken();
+    await service.logout();
+    expect(service.userPool.getCurrentUser()).toBeNull();
+    await expect(refreshWith(service.prepareCognitoUser(email), token)).rejects.toMatchObject({
+      name: 'NotAuthorizedException',
+      message: 'Refresh Token has been revoked',
+    });
+    await expect(refreshWith(service.prepareCognitoUser(email), elsewhere.refreshToken)).resolves.toBeDefined();
+  }, 20_000);
 
   it("ends the account's sessions everywhere when global", async () => {
     const email = `global-${Date.now()}@tavlo.test`;

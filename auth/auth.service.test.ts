@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 import { CognitoUserAttribute } from 'amazon-cognito-identity-js';
 
-import { QARNConfig } from 'common';
+import { isSessionEnded, QARNConfig } from 'common';
 import { provideTestConfig, recordUnhandledErrors, settle, TEST_CONFIG } from 'common/testing';
 
-import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails } from './auth.service';
+import { AuthStorageKeys, makeDeviceKey, QARNAuthService, QARNUserDetails, REVOCATION_WAIT_MS } from './auth.service';
 import { FakeUser, FakeUserPool, fakeJwt, fakeSession, poolError, useFakePool } from './testing/fake-user-pool';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
@@ -264,6 +264,8 @@ describe('session refresh', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // Tokens tell their times in whole seconds.
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
     tokens = [];
     pool.signIn(user);
   });
@@ -288,25 +290,79 @@ describe('session refresh', () => {
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-3');
   });
 
-  it('retries a failed refresh every minute with the same token, silently, then returns to 15 minutes', async () => {
-    user.refreshAnswers = [poolError('NetworkError', 'Network error'), poolError('NetworkError'), fakeSession({ id: 'id-2' })];
+  it('retries a refresh that did not get through with the same token, waits doubling up to a minute, then returns to 15 minutes', async () => {
+    const failures = 6;
+    user.refreshAnswers = [
+      ...Array.from({ length: failures }, () => poolError('NetworkError', 'Network error')),
+      fakeSession({ id: 'id-2' }),
+    ];
     await service.isAuthenticated(true, callback);
-
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
-    await vi.advanceTimersByTimeAsync(ONE_MINUTE);
-    expect(tokens).toEqual([]);
-    await vi.advanceTimersByTimeAsync(ONE_MINUTE);
-    expect(user.refreshSession.mock.calls.map(([token]) => token.getToken())).toEqual(['refresh-1', 'refresh-1', 'refresh-1']);
-    expect(tokens).toEqual(['id-2']);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
 
-    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
-    expect(user.refreshSession).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(user.refreshSession).toHaveBeenCalledTimes(4);
+    const waits: number[] = [];
+    for (let attempt = 2; attempt <= failures + 1; attempt++) {
+      const before = Date.now();
+      while (user.refreshSession.mock.calls.length < attempt) {
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      waits.push(Date.now() - before);
+    }
+    expect(waits).toEqual([5000, 10_000, 20_000, 40_000, ONE_MINUTE, ONE_MINUTE]);
+    expect(user.refreshSession.mock.calls.every(([token]) => token.getToken() === 'refresh-1')).toBe(true);
+    expect(tokens).toEqual(['id-2']);
+    expect(user.signOut).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1000);
+    expect(user.refreshSession).toHaveBeenCalledTimes(failures + 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(user.refreshSession).toHaveBeenCalledTimes(failures + 2);
   });
 
-  it('ends the session when the pool refuses the refresh token, and retries no more', async () => {
-    user.refreshAnswers = [poolError('NotAuthorizedException', 'Refresh Token has been revoked')];
+  it.each([
+    ['a 20-second token', 20, 16_000],
+    ['a 10-minute token', 600, 480_000],
+    ['an hour-long token, by the 15-minute limit', 3600, FIFTEEN_MINUTES],
+  ])(
+    'renews %s when four fifths of its life have passed, and each renewed one the same way',
+    async (_case, lifeSeconds, wait) => {
+      user.session = fakeSession({ lifeSeconds });
+      // Each renewal brings a token issued at that moment.
+      let renewals = 1;
+      user.refreshSession.mockImplementation((_token, done) => {
+        const session = fakeSession({ id: `id-${++renewals}`, lifeSeconds });
+        void Promise.resolve().then(() => done(null, session));
+      });
+      await service.isAuthenticated(true, callback);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(user.refreshSession).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tokens).toEqual(['id-2']);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(tokens).toEqual(['id-2']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tokens).toEqual(['id-2', 'id-3']);
+    },
+  );
+
+  it('renews a token that the client kept from before by the life it has left', async () => {
+    user.session = fakeSession({ lifeSeconds: 100 });
+    // The page starts again 70 seconds after the token was issued; the client finds it still valid.
+    await vi.advanceTimersByTimeAsync(70_000);
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(user.refreshSession).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['revoked or expired', 'NotAuthorizedException'],
+    ['of an account that is gone', 'UserNotFoundException'],
+  ])('ends the session when the pool refuses the refresh token as %s, says so once, and retries no more', async (_case, name) => {
+    user.refreshAnswers = [poolError(name)];
+    const ends = vi.fn();
+    service.sessionEnds.subscribe(ends);
     await service.isAuthenticated(true, callback);
     await settle();
     expect(await storage.get(AuthStorageKeys.userDetails)).not.toBeNull();
@@ -320,20 +376,25 @@ describe('session refresh', () => {
     await vi.advanceTimersByTimeAsync(10 * FIFTEEN_MINUTES);
     expect(user.refreshSession).toHaveBeenCalledTimes(1);
     expect(tokens).toEqual([]);
+    expect(ends).toHaveBeenCalledTimes(1);
     await expect(service.isAuthenticated(true)).rejects.toBeUndefined();
   });
 
-  it('ends the session quietly when signing out on this device fails', async () => {
+  it('ends the session quietly when signing out on this device fails, the stored keys included', async () => {
     user.refreshAnswers = [poolError('NotAuthorizedException', 'Refresh Token has been revoked')];
     user.signOut.mockImplementationOnce(() => {
       throw new Error('storage unavailable');
     });
+    const ends = vi.fn();
+    service.sessionEnds.subscribe(ends);
     await service.isAuthenticated(true, callback);
     const unhandled = recordUnhandledErrors(TestBed.inject(NgZone));
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
     await settle();
     expect(user.signOut).toHaveBeenCalled();
     expect(unhandled.stop()).toEqual([]);
+    expect(await storage.get(AuthStorageKeys.refreshToken)).toBeNull();
+    expect(ends).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(10 * FIFTEEN_MINUTES);
     expect(user.refreshSession).toHaveBeenCalledTimes(1);
   });
@@ -354,6 +415,60 @@ describe('session refresh', () => {
     await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES);
     expect(user.refreshSession).toHaveBeenCalledTimes(1);
     expect(await storage.get(AuthStorageKeys.refreshToken)).toBe('refresh-2');
+  });
+});
+
+describe('renewal on demand', () => {
+  let tokens: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    tokens = [];
+    pool.signIn(user);
+    await service.isAuthenticated(true, (token) => tokens.push(idTokenOf({ idToken: token })!));
+  });
+
+  it('renews at once for everyone who asks meanwhile, hands the token on and starts the schedule from it', async () => {
+    const renewed: string[] = [];
+    service.renewedIdTokens.subscribe((token) => renewed.push(idTokenOf({ idToken: token })!));
+    const answers = await Promise.all([service.renewIdToken(), service.renewIdToken()]);
+    expect(answers.map((token) => idTokenOf({ idToken: token }))).toEqual(['id-2', 'id-2']);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+    expect(tokens).toEqual(['id-2']);
+    expect(renewed).toEqual(['id-2']);
+    // The scheduled renewal moved: 15 minutes after this one.
+    await vi.advanceTimersByTimeAsync(FIFTEEN_MINUTES - 1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(user.refreshSession).toHaveBeenCalledTimes(2);
+  });
+
+  it('rejects with the end of the session when the pool refuses it', async () => {
+    user.refreshAnswers = [poolError('NotAuthorizedException', 'Refresh Token has been revoked')];
+    const ends = vi.fn();
+    service.sessionEnds.subscribe(ends);
+    const refusal = await service.renewIdToken().catch((error: unknown) => error);
+    expect(isSessionEnded(refusal)).toBe(true);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(pool.getCurrentUser()).toBeNull();
+    // Nothing is left to renew.
+    await expect(service.renewIdToken()).rejects.not.toSatisfy(isSessionEnded);
+    expect(user.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects with a failure of the network without signing anyone out, and tries again by itself', async () => {
+    const offline = poolError('NetworkError', 'Network error');
+    user.refreshAnswers = [offline, fakeSession({ id: 'id-2' })];
+    await expect(service.renewIdToken()).rejects.toBe(offline);
+    expect(user.signOut).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(tokens).toEqual(['id-2']);
+  });
+
+  it('has nothing to renew before a session check, or after a sign-out', async () => {
+    await service.logout();
+    await expect(service.renewIdToken()).rejects.toThrow('No session is being renewed');
+    expect(user.refreshSession).not.toHaveBeenCalled();
   });
 });
 
@@ -613,6 +728,82 @@ describe('logout', () => {
     await service.logout();
     await vi.advanceTimersByTimeAsync(2 * FIFTEEN_MINUTES);
     expect(user.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its keys cannot be removed', () => vi.spyOn(storage, 'remove').mockRejectedValue(new Error('disk full'))],
+    [
+      'it cannot be opened',
+      () => {
+        service = new QARNAuthService(
+          { create: () => Promise.reject(new Error('blocked')) } as never,
+          TestBed.inject(NgZone),
+          TEST_CONFIG,
+        );
+        useFakePool(service, user).pool.signIn(user);
+      },
+    ],
+  ])("ends the client's own session when the local database fails: %s", async (_case, breakDatabase) => {
+    pool.signIn(user);
+    breakDatabase();
+    await expect(service.logout()).resolves.toBeUndefined();
+    expect(user.signOut).toHaveBeenCalled();
+  });
+
+  describe('revocation of the refresh token', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      pool.signIn(user);
+    });
+
+    it('is asked of the pool before the local sign-out forgets the tokens, and waited for', async () => {
+      let revoked = false;
+      user.revokeTokens.mockImplementation((callback: (err?: Error) => void) => {
+        setTimeout(() => {
+          revoked = true;
+          callback();
+        }, 500);
+      });
+      const done = vi.fn();
+      void service.logout().then(done);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(user.revokeTokens.mock.invocationCallOrder[0]).toBeLessThan(user.signOut.mock.invocationCallOrder[0]!);
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(revoked).toBe(true);
+      expect(done).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['fails', poolError('NetworkError', 'Network error'), 0],
+      ['never answers', 'never' as const, REVOCATION_WAIT_MS],
+    ])('never keeps the sign-out from ending when it %s', async (_case, answer, waited) => {
+      user.revokeAnswer = answer;
+      const done = vi.fn();
+      void service.logout().then(done);
+      await vi.advanceTimersByTimeAsync(Math.max(waited - 1, 0));
+      expect(user.signOut).toHaveBeenCalled();
+      expect(pool.getCurrentUser()).toBeNull();
+      expect(done).toHaveBeenCalledTimes(waited ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalledTimes(1);
+      await expectKeysRemoved();
+    });
+
+    it.each([
+      ['after a global sign-out, which ended every session', () => service.logout({ global: true })],
+      [
+        'without a session to revoke',
+        () => {
+          user.session = poolError('NotAuthorizedException');
+          return service.logout();
+        },
+      ],
+    ])('is not asked for %s', async (_case, signOut) => {
+      await signOut();
+      expect(user.revokeTokens).not.toHaveBeenCalled();
+      expect(user.signOut).toHaveBeenCalled();
+    });
   });
 });
 

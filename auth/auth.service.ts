@@ -9,10 +9,12 @@ import {
   CognitoUserSession,
   ISignUpResult,
 } from 'amazon-cognito-identity-js';
-import { openLocalDatabase, QARN_CONFIG, QARNConfig } from 'common';
+import { openLocalDatabase, QARN_CONFIG, QARNConfig, sessionEndedError } from 'common';
+import { Observable, Subject } from 'rxjs';
 
-import { NOT_AUTHORIZED, projectDeviceAttribute } from './auth.constants';
+import { NOT_AUTHORIZED, projectDeviceAttribute, USER_NOT_FOUND } from './auth.constants';
 import { rejectWithoutValue } from './rejection-without-value';
+import { driftOfFreshToken, renewalRetryMs, renewalWaitMs } from './renewal-schedule';
 
 /** Attributes of the signed-in user as the pool returns them, plus the user's groups. */
 export interface QARNUserDetails {
@@ -41,6 +43,22 @@ export interface QARNLogoutOptions {
   global?: boolean;
 }
 
+/** The session that renewals keep fresh: what they send, and who gets the new ID token. */
+export interface QARNRenewal {
+  /** The pool's user object; on a TV, the user name. */
+  user: CognitoUser | string | null;
+  /** The refresh token the next renewal sends. */
+  refreshToken: string | null;
+  tokenCallback?: QARNTokenCallback;
+}
+
+/** What one renewal brings. */
+export interface QARNRenewedToken {
+  idToken: string;
+  /** How far this device's clock runs ahead of the issuer's, in ms. */
+  clockDriftMs: number;
+}
+
 /** Local storage keys of the user-pool session. */
 export const AuthStorageKeys = {
   refreshToken: 'AuthRefreshToken',
@@ -48,8 +66,19 @@ export const AuthStorageKeys = {
   deviceKey: 'AuthDeviceKey',
 } as const;
 
+/** The longest wait between renewals of the user-pool session, and between tries when they fail. */
 export const SESSION_REFRESH_MS = 15 * 60 * 1000;
 export const SESSION_REFRESH_RETRY_MS = 60 * 1000;
+
+/** How long a sign-out waits for the pool to revoke the refresh token before it ends anyway. */
+export const REVOCATION_WAIT_MS = 3000;
+
+/** The client's token revocation, which its type declarations leave out. */
+interface RevokingUser {
+  /** Revokes the session's refresh token when its access token carries the claim that allows it. */
+  revokeTokens(callback: (error?: Error) => void): void;
+  revokeToken(request: { token: string; callback: (error?: Error) => void }): void;
+}
 
 /** A key for this device: a few random base-36 characters followed by the time in ms. */
 export function makeDeviceKey(): string {
@@ -61,6 +90,10 @@ export function makeDeviceKey(): string {
  * refresh chain per instance and applies the rules that follow every session check.
  * Operations make the pool's user inside their promise: the client throws for a missing
  * user name, and the pages wait on the promise to take their loading overlay down.
+ *
+ * Each ID token is renewed before it runs out, at 80% of its life by its own claims and at
+ * the latest after `renewalPeriodMs`; a renewal that does not get through is tried again with
+ * growing waits, and one that the pool refuses ends the session on this device.
  */
 @Injectable()
 export class QARNAuthService {
@@ -68,6 +101,24 @@ export class QARNAuthService {
 
   /** The pending session refresh; at most one per instance. */
   protected refreshTimeoutRef?: ReturnType<typeof setTimeout>;
+
+  /** The session that the refresh chain keeps fresh; none before a session check and after it ended. */
+  protected renewal: QARNRenewal | null = null;
+
+  /** The renewal under way, which every caller in the meantime shares. */
+  private renewing: Promise<string> | null = null;
+
+  /** Renewals in a row that did not get through. */
+  private failedRenewals = 0;
+
+  private readonly renewedTokens = new Subject<string>();
+  private readonly endedSessions = new Subject<void>();
+
+  /** Each ID token a renewal brought, after the token callback has had it. */
+  readonly renewedIdTokens: Observable<string> = this.renewedTokens.asObservable();
+
+  /** A renewal was refused and the session ended on this device: the user has to sign in again. */
+  readonly sessionEnds: Observable<void> = this.endedSessions.asObservable();
 
   /** The "online" listener of the last offline check, while it waits. */
   private pendingOnlineCheck?: () => void;
@@ -161,41 +212,46 @@ export class QARNAuthService {
   }
 
   /**
-   * Signs out. The client's own stored session always ends too, even when the session
-   * cannot be read or the global sign-out fails, so the next launch is not signed in again.
+   * Signs out. The client's own stored session always ends, whatever else fails (the session
+   * cannot be read, the global sign-out fails, the local database cannot be written), so the
+   * next launch is not signed in again. The session's refresh token is revoked at the pool,
+   * best effort: the sign-out waits at most `REVOCATION_WAIT_MS` for it.
    */
   async logout(options: QARNLogoutOptions = {}): Promise<void> {
-    const db = await this.db();
-    await db.remove(AuthStorageKeys.refreshToken);
-    await db.remove(AuthStorageKeys.userDetails);
-    this.stopRefresh();
+    this.endRenewals();
     const user = this.userPool.getCurrentUser();
-    if (!user) {
-      return;
-    }
+    let hasSession = false;
+    let signedOutEverywhere = false;
     try {
+      if (!user) {
+        return;
+      }
       await this.sessionOf(user);
-    } catch {
-      user.signOut();
-      return;
+      hasSession = true;
+      if (this.config.awsCognitoOnlyOneSimultaneousSession) {
+        // The sign-out goes on even when the attribute cannot be cleared.
+        await this.setCurrentDeviceForProject().catch(() => undefined);
+      }
+      if (options.global) {
+        await new Promise<void>((resolve, reject) => user.globalSignOut({ onSuccess: () => resolve(), onFailure: reject }));
+        signedOutEverywhere = true;
+      }
+    } catch (error) {
+      // Without a session there is nothing more to end at the pool; a failed global sign-out is the caller's to know.
+      if (hasSession) {
+        throw error;
+      }
+    } finally {
+      // The revocation takes the session's tokens before the local sign-out forgets them.
+      const revocation = user && hasSession && !signedOutEverywhere ? this.revokeSessionOf(user) : Promise.resolve();
+      try {
+        user?.signOut();
+      } catch {
+        // The client's storage failed; the stored keys go all the same.
+      }
+      await this.forgetStoredSession();
+      await revocation;
     }
-    if (this.config.awsCognitoOnlyOneSimultaneousSession) {
-      // The sign-out goes on even when the attribute cannot be cleared.
-      await this.setCurrentDeviceForProject().catch(() => undefined);
-    }
-    if (!options.global) {
-      user.signOut();
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      user.globalSignOut({
-        onSuccess: () => resolve(),
-        onFailure: (err) => {
-          user.signOut();
-          reject(err);
-        },
-      });
-    });
   }
 
   /**
@@ -219,37 +275,51 @@ export class QARNAuthService {
 
     const refreshToken = session.getRefreshToken().getToken();
     void db.set(AuthStorageKeys.refreshToken, refreshToken).catch(() => undefined);
-    this.scheduleRefresh(() => this.refreshSession(user, refreshToken, tokenCallback), SESSION_REFRESH_MS);
+    const idToken = session.getIdToken().getJwtToken();
+    this.startRenewals({ user, refreshToken, tokenCallback }, { idToken, clockDriftMs: clockDriftOf(session) });
     if (offlineAllowed) {
       void db.set(AuthStorageKeys.userDetails, userDetails).catch(() => undefined);
     }
-    return { idToken: session.getIdToken().getJwtToken(), userDetails };
+    return { idToken, userDetails };
   }
 
   /**
-   * Refreshes the session, then again every 15 minutes; a failure is retried after a
-   * minute. A refresh token that the pool refuses ends the session instead.
+   * Renews the session at once with this refresh token, then keeps renewing it by itself (see the
+   * class). Off a TV `user` is the pool's user object.
    */
-  refreshSession(user: CognitoUser, refreshToken: string, tokenCallback?: QARNTokenCallback): void {
-    user.refreshSession(
-      new CognitoRefreshToken({ RefreshToken: refreshToken }),
-      (err: Error | null, session?: CognitoUserSession) => {
-        if (err || !session) {
-          if (err?.name === NOT_AUTHORIZED) {
-            this.endLocalSession(user).catch(() => undefined);
-            return;
-          }
-          this.scheduleRefresh(() => this.refreshSession(user, refreshToken, tokenCallback), SESSION_REFRESH_RETRY_MS);
-          return;
+  refreshSession(user: CognitoUser | string | null, refreshToken: string | null, tokenCallback?: QARNTokenCallback): void {
+    this.renewal = { user, refreshToken, tokenCallback };
+    this.renewIdToken().catch(() => undefined);
+  }
+
+  /**
+   * Renews the ID token now, for a back end that refused the one in use; a renewal already
+   * under way is shared. Resolves with the new token, which the token callback has had. Rejects
+   * with SESSION_ENDED when the pool refused it (the session has then ended on this device), with
+   * the failure when it did not get through (it is tried again later), and with a plain error when
+   * no session is being renewed.
+   */
+  renewIdToken(): Promise<string> {
+    if (this.renewing) {
+      return this.renewing;
+    }
+    const renewal = this.renewal;
+    if (!renewal) {
+      return Promise.reject(new Error('No session is being renewed'));
+    }
+    this.stopRefresh();
+    const run: Promise<string> = this.requestRenewal(renewal)
+      .then(
+        (renewed) => this.renewalCame(renewal, renewed),
+        (error: unknown) => this.renewalFailed(renewal, error),
+      )
+      .finally(() => {
+        if (this.renewing === run) {
+          this.renewing = null;
         }
-        const nextToken = session.getRefreshToken().getToken();
-        void this.db()
-          .then((db) => db.set(AuthStorageKeys.refreshToken, nextToken))
-          .catch(() => undefined);
-        this.scheduleRefresh(() => this.refreshSession(user, nextToken, tokenCallback), SESSION_REFRESH_MS);
-        tokenCallback?.(session.getIdToken().getJwtToken());
-      },
-    );
+      });
+    this.renewing = run;
+    return run;
   }
 
   /** Administrators pass; robot users fail; in one-session mode the device check decides. */
@@ -326,6 +396,73 @@ export class QARNAuthService {
     return openLocalDatabase(this.storage);
   }
 
+  /** The longest wait between two renewals. */
+  protected renewalPeriodMs(): number {
+    return SESSION_REFRESH_MS;
+  }
+
+  /** The longest wait before trying again a renewal that did not get through. */
+  protected renewalRetryLimitMs(): number {
+    return SESSION_REFRESH_RETRY_MS;
+  }
+
+  /** One renewal at the pool; the new refresh token is kept for the next one and stored. */
+  protected requestRenewal(renewal: QARNRenewal): Promise<QARNRenewedToken> {
+    const user = renewal.user as CognitoUser;
+    return new Promise((resolve, reject) => {
+      user.refreshSession(
+        new CognitoRefreshToken({ RefreshToken: renewal.refreshToken ?? '' }),
+        (err: Error | null, session?: CognitoUserSession) => {
+          if (err || !session) {
+            reject(err ?? new Error('The user pool answered no session'));
+            return;
+          }
+          const nextToken = session.getRefreshToken().getToken();
+          renewal.refreshToken = nextToken;
+          void this.db()
+            .then((db) => db.set(AuthStorageKeys.refreshToken, nextToken))
+            .catch(() => undefined);
+          resolve({ idToken: session.getIdToken().getJwtToken(), clockDriftMs: clockDriftOf(session) });
+        },
+      );
+    });
+  }
+
+  /** The pool no longer takes the refresh token: revoked, expired, or the account is gone. */
+  protected isRefusedRenewal(error: unknown): boolean {
+    const name = (error as Error | null | undefined)?.name;
+    return name === NOT_AUTHORIZED || name === USER_NOT_FOUND;
+  }
+
+  /** Ends the session on this device without asking the pool: the next check finds no user. */
+  protected async endLocalSession(renewal: QARNRenewal): Promise<void> {
+    try {
+      (renewal.user as CognitoUser).signOut();
+    } finally {
+      await this.forgetStoredSession();
+    }
+  }
+
+  /** A new session to keep fresh: its first renewal is scheduled from the token it starts with. */
+  protected startRenewals(renewal: QARNRenewal, token: QARNRenewedToken): void {
+    this.renewal = renewal;
+    this.failedRenewals = 0;
+    this.scheduleRenewal(token);
+  }
+
+  /** No renewal runs any more until the next session check. */
+  protected endRenewals(): void {
+    this.renewal = null;
+    this.stopRefresh();
+  }
+
+  /** Revokes a refresh token at the pool, best effort; settles within `REVOCATION_WAIT_MS` whatever the pool does. */
+  protected revokeRefreshToken(username: string, refreshToken: string): Promise<void> {
+    return this.revocation((callback) =>
+      (this.prepareCognitoUser(username) as unknown as RevokingUser).revokeToken({ token: refreshToken, callback }),
+    );
+  }
+
   /** Replaces the pending refresh. Timers run outside change detection: they only move tokens. */
   protected scheduleRefresh(run: () => void, delayMs: number): void {
     this.stopRefresh();
@@ -361,13 +498,74 @@ export class QARNAuthService {
     window.addEventListener('online', listener);
   }
 
-  /** Ends the session on this device without asking the pool: the next check finds no user. */
-  private async endLocalSession(user: CognitoUser): Promise<void> {
-    this.stopRefresh();
-    user.signOut();
-    const db = await this.db();
-    await db.remove(AuthStorageKeys.refreshToken).catch(() => undefined);
-    await db.remove(AuthStorageKeys.userDetails).catch(() => undefined);
+  private scheduleRenewal(token: QARNRenewedToken): void {
+    const wait = renewalWaitMs(token.idToken, this.renewalPeriodMs(), token.clockDriftMs);
+    this.scheduleRefresh(() => void this.renewIdToken().catch(() => undefined), wait);
+  }
+
+  private renewalCame(renewal: QARNRenewal, renewed: QARNRenewedToken): string {
+    // A sign-out or a newer session check came meanwhile: this token is nobody's.
+    if (this.renewal !== renewal) {
+      return renewed.idToken;
+    }
+    this.failedRenewals = 0;
+    this.scheduleRenewal(renewed);
+    try {
+      renewal.tokenCallback?.(renewed.idToken);
+    } catch {
+      // A callback that fails keeps the chain: the next renewal is already due.
+    }
+    this.renewedTokens.next(renewed.idToken);
+    return renewed.idToken;
+  }
+
+  private async renewalFailed(renewal: QARNRenewal, error: unknown): Promise<never> {
+    if (this.renewal !== renewal) {
+      throw error;
+    }
+    if (this.isRefusedRenewal(error)) {
+      this.endRenewals();
+      await this.endLocalSession(renewal).catch(() => undefined);
+      // Renewals run on timers outside the zone; what follows the end (sign-in) runs inside it.
+      this.zone.run(() => this.endedSessions.next());
+      throw sessionEndedError(error);
+    }
+    this.failedRenewals += 1;
+    const wait = renewalRetryMs(this.failedRenewals, this.renewalRetryLimitMs());
+    this.scheduleRefresh(() => void this.renewIdToken().catch(() => undefined), wait);
+    throw error;
+  }
+
+  /** Removes the session's keys from the local database; a database that fails changes nothing. */
+  private async forgetStoredSession(): Promise<void> {
+    try {
+      const db = await this.db();
+      await db.remove(AuthStorageKeys.refreshToken).catch(() => undefined);
+      await db.remove(AuthStorageKeys.userDetails).catch(() => undefined);
+    } catch {
+      // The local database cannot be opened: nothing of it can be removed.
+    }
+  }
+
+  /** The client's revocation of the session's refresh token (only when the pool allows it), best effort. */
+  private revokeSessionOf(user: CognitoUser): Promise<void> {
+    return this.revocation((callback) => (user as unknown as RevokingUser).revokeTokens(callback));
+  }
+
+  /** Settles when the revocation answers, fails, or takes longer than `REVOCATION_WAIT_MS`. */
+  private revocation(start: (callback: (error?: Error) => void) => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, REVOCATION_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      try {
+        start(done);
+      } catch {
+        done();
+      }
+    });
   }
 
   private sessionOf(user: CognitoUser): Promise<CognitoUserSession> {
@@ -395,4 +593,10 @@ export class QARNAuthService {
     details.groups = Array.isArray(groups) ? groups.map(String) : [];
     return details;
   }
+}
+
+/** The clock drift the client keeps for a session (seconds in the client), in ms; that of a fresh token when it keeps none. */
+function clockDriftOf(session: CognitoUserSession): number {
+  const drift = (session as unknown as { getClockDrift?: () => unknown }).getClockDrift?.();
+  return typeof drift === 'number' ? drift * 1000 : driftOfFreshToken(session.getIdToken().getJwtToken());
 }

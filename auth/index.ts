@@ -3,6 +3,7 @@
 export * from './auth.constants';
 export * from './auth.service';
 export * from './rejection-without-value';
+export * from './renewal-schedule';
 export type { QARNAuthModule } from './auth.module';
 
 /** The sign-in pages' module, fetched on first use. */

@@ -138,6 +138,22 @@ describe('account pages with registration closed', () => {
     },
   );
 
+  browserTest(
+    journey,
+    'a reset link with a malformed escape in its address opens the page with the value as it stands',
+    async (page) => {
+      for (const [user, shown] of [
+        ['%', '%'],
+        ['%zz', '%zz'],
+      ]) {
+        await page.goto(`${journey.cloud.url}/auth/confirm-password?code=123456&user=${user}`);
+        await arrivedAt(page, '/auth/confirm-password');
+        assert.equal(await field(page, 'Email').inputValue(), shown);
+        assert.equal(await field(page, 'Reset code').inputValue(), '123456');
+      }
+    },
+  );
+
   browserTest(journey, "the reset e-mail's link opens the confirm-password page filled in", async (page) => {
     const account = journey.cloud.control.createUser({ email: 'link+reset@tavlo.test', password: 'Old-pass-123' });
     await page.goto(`${journey.cloud.url}/auth/forgot-password`);

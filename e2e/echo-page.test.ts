@@ -49,6 +49,8 @@ describe('echo page', () => {
     ['Trello without one', '/echo/trello-integration', 'cross', 'Error during the integration of Trello; try again.'],
     ['a sign-up with a wrong code', '/echo/registration?code=000000&user=user%2540tavlo.test', 'cross', FAILED],
     ['a sign-up with a lone "%" in the user', '/echo/registration?code=1&user=%25', 'cross', FAILED],
+    ['a sign-up with a raw "%" in the address', '/echo/registration?code=1&user=%', 'cross', FAILED],
+    ['a sign-up with "%zz" in the address', '/echo/registration?code=%zz&user=a%zz%40b.test', 'cross', FAILED],
     ['an unknown invitation', '/echo?request=invitation&code=nope', 'cross', FAILED],
     [
       'a calendar without a session',

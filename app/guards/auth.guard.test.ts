@@ -41,6 +41,7 @@ let alert: { present: ReturnType<typeof vi.fn>; onDidDismiss: ReturnType<typeof 
 let createAlert: ReturnType<typeof vi.fn>;
 let hideSplash: ReturnType<typeof vi.fn>;
 let navigationFails: boolean;
+let sessionEnds: Subject<void>;
 
 /** The callback that the guard handed to the last session check. */
 function tokenCallback(): QARNTokenCallback {
@@ -52,6 +53,7 @@ beforeEach(async () => {
   isTv = false;
   navigationFails = false;
   resume = new Subject<void>();
+  sessionEnds = new Subject<void>();
   isAuthenticated = vi.fn<TavloAuthService['isAuthenticated']>().mockResolvedValue(signedIn([]));
   startUp = vi.fn<StartUpService['run']>().mockResolvedValue(undefined);
   alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) };
@@ -65,7 +67,7 @@ beforeEach(async () => {
       QARNTinCanService,
       { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), resume } },
-      { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv } },
+      { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv, sessionEnds } },
       { provide: AlertController, useValue: { create: createAlert } },
       { provide: QARNTranslationsService, useValue: { instant: (key: string) => `text of ${key}` } },
       { provide: StartUpService, useValue: { run: startUp } },
@@ -275,4 +277,31 @@ describe('resume', () => {
     await settle();
     expect(isAuthenticated).toHaveBeenCalledTimes(3);
   });
+});
+
+describe('a session that ends while the app runs', () => {
+  it.each([
+    ['a phone', false, '/auth'],
+    ['a TV', true, '/tv-sign-in'],
+  ])(
+    'sends %s to its sign-in page without the refused token, and the next guarded route checks again',
+    async (_case, tv, page) => {
+      isTv = tv;
+      await router.navigateByUrl('/view');
+      expect(tinCan.get('AWSAPIAuthToken')).toBe('id-1');
+
+      sessionEnds.next();
+      await settle();
+      expect(router.url).toBe(page);
+      expect(tinCan.get('AWSAPIAuthToken')).toBeUndefined();
+      expect(tinCan.get('ready')).toBeUndefined();
+
+      // Resume checks stop with the session.
+      resume.next();
+      await settle();
+      expect(isAuthenticated).toHaveBeenCalledTimes(1);
+      await router.navigateByUrl('/views');
+      expect(isAuthenticated).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -11,7 +11,8 @@ import { TavloAuthService } from '../services/tavlo-auth.service';
 
 /**
  * Restores the session once per launch and puts its token, user id and administrator
- * flag into the in-memory store; a user without a session goes to sign in.
+ * flag into the in-memory store; a user without a session goes to sign in, and so does one
+ * whose session ends later (a renewal that the back end refused).
  */
 @Injectable()
 export class AuthGuard {
@@ -33,7 +34,10 @@ export class AuthGuard {
     private readonly translations: QARNTranslationsService,
     private readonly startUp: StartUpService,
     private readonly splashScreen: SplashScreenService,
-  ) {}
+  ) {
+    // Lives as long as the app: the guard is one instance of the root module.
+    this.auth.sessionEnds.subscribe(() => this.sessionEnded());
+  }
 
   async canActivate(): Promise<boolean> {
     // The router runs a route's guards side by side; start-up (and maintenance mode) comes first.
@@ -134,6 +138,7 @@ export class AuthGuard {
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = undefined;
     this.tinCan.remove(TinCanKeys.READY);
+    this.tinCan.remove(TinCanKeys.AUTH_TOKEN);
     this.navCtrl.navigateRoot(this.signInRoute(['auth'])).catch(() => undefined);
   }
 }

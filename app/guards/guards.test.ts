@@ -62,7 +62,10 @@ describe('start-up and session guards together', () => {
           },
         },
         { provide: QARNAWSAPIService, useValue: { getResource: async () => announcement } },
-        { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => false } },
+        {
+          provide: TavloAuthService,
+          useValue: { isAuthenticated, isRunningOnAndroidTv: () => false, sessionEnds: new Subject<void>() },
+        },
         { provide: AlertController, useValue: { create: vi.fn() } },
         {
           provide: NavController,

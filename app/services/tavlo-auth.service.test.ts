@@ -2,8 +2,8 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { AuthStorageKeys } from 'auth';
-import { FakeUser, useFakePool } from 'auth/testing';
+import { AuthStorageKeys, REVOCATION_WAIT_MS } from 'auth';
+import { FakeUser, FakeUserPool, fakeJwt, poolError, useFakePool } from 'auth/testing';
 import { QARNAWSAPIService, QARNTinCanService } from 'common';
 import { provideTestConfig, recordUnhandledErrors, settle } from 'common/testing';
 
@@ -188,21 +188,79 @@ describe('TV refresh', () => {
     expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-2');
   });
 
-  it('retries a failed refresh after 5 minutes, silently, then returns to 12 hours', async () => {
-    postResource
-      .mockResolvedValueOnce(answer('id-1'))
-      .mockRejectedValueOnce(new Error('Unknown error!'))
-      .mockResolvedValueOnce(answer('id-2'))
-      .mockResolvedValue(answer('id-3'));
+  it('retries a refresh that did not get through with waits doubling up to 5 minutes, silently, then returns to 12 hours', async () => {
+    const unreachable = Object.assign(new Error('Unknown error!'), { status: 0 });
+    postResource.mockResolvedValueOnce(answer('id-1'));
+    for (let i = 0; i < 8; i++)
+      postResource.mockRejectedValueOnce(i % 2 ? Object.assign(new Error('Busy'), { status: 503 }) : unreachable);
+    postResource.mockResolvedValueOnce(answer('id-2')).mockResolvedValue(answer('id-3'));
     await service.isAuthenticated(true, callback);
     await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
-    expect(tokens).toEqual([]);
-    await vi.advanceTimersByTimeAsync(FIVE_MINUTES);
+    const waits: number[] = [];
+    for (let attempt = 3; attempt <= 10; attempt++) {
+      const before = Date.now();
+      while (postResource.mock.calls.length < attempt) await vi.advanceTimersByTimeAsync(1000);
+      waits.push(Date.now() - before);
+    }
+    expect(waits).toEqual([5000, 10_000, 20_000, 40_000, 80_000, 160_000, FIVE_MINUTES, FIVE_MINUTES]);
     expect(tokens).toEqual(['id-2']);
-    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1);
-    expect(postResource).toHaveBeenCalledTimes(3);
-    await vi.advanceTimersByTimeAsync(1);
+    expect(await storage.get(TvStorageKeys.refreshToken)).toBe('tv-refresh-1');
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS - 1000);
+    expect(postResource).toHaveBeenCalledTimes(10);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(tokens).toEqual(['id-2', 'id-3']);
+  });
+
+  it.each([
+    ['a 20-second token', 20, 16_000],
+    ['a day-long token, by the 12-hour limit', 24 * 3600, TWELVE_HOURS],
+  ])('renews %s when four fifths of its life have passed', async (_case, lifeSeconds, wait) => {
+    vi.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
+    // Each answer brings a token issued when it is asked for: at the start, then after each wait.
+    const start = Date.now() / 1000;
+    for (let call = 0; call < 3; call++) {
+      const iat = start + (call * wait) / 1000;
+      postResource.mockResolvedValueOnce(answer(fakeJwt({ iat, exp: iat + lifeSeconds })));
+    }
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(postResource).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(postResource).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(postResource).toHaveBeenCalledTimes(3);
+    expect(tokens).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', 401],
+    ['refused as malformed', 400],
+    ['forbidden', 403],
+  ])("ends the TV's session when the maker's API answers the refresh token %s", async (_case, status) => {
+    const ends = vi.fn();
+    service.sessionEnds.subscribe(ends);
+    await storage.set('boardId', 'b1');
+    postResource
+      .mockResolvedValueOnce(answer('id-1'))
+      .mockRejectedValue(Object.assign(new Error('Invalid refresh token'), { status }));
+    await service.isAuthenticated(true, callback);
+    await vi.advanceTimersByTimeAsync(TWELVE_HOURS);
+    await settle();
+    expect(ends).toHaveBeenCalledTimes(1);
+    for (const key of Object.values(TvStorageKeys)) expect(await storage.get(key)).toBeNull();
+    expect(await storage.get('boardId')).toBe('b1');
+    await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
+    expect(postResource).toHaveBeenCalledTimes(2);
+    expect(tokens).toEqual([]);
+  });
+
+  it('renews on demand with the token in use, and a refusal of that renewal is not renewed by the REST client', async () => {
+    postResource.mockResolvedValueOnce(answer('id-1', 'tv-refresh-2')).mockResolvedValueOnce(answer('id-2'));
+    await service.isAuthenticated(true, callback);
+    await expect(service.renewIdToken()).resolves.toBe('id-2');
+    expect(sentTokens()).toEqual(['tv-refresh-1', 'tv-refresh-2']);
+    expect(postResource.mock.calls.every(([, options]) => options.noTokenRenewal === true)).toBe(true);
+    expect(tokens).toEqual(['id-2']);
   });
 
   it('keeps refreshing, with nothing unhandled, when the token callback fails', async () => {
@@ -260,18 +318,46 @@ describe('TV offline', () => {
 });
 
 describe('TV sign-out', () => {
-  it('stops the refresh and empties the whole database without the user pool', async () => {
+  let user: FakeUser;
+  let pool: FakeUserPool;
+
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const { pool } = useFakePool(service);
+    ({ pool, user } = useFakePool(service));
     await pairTv();
     await storage.set('boardId', 'b1');
+  });
+
+  it('stops the refresh, revokes the refresh token in use at the user pool and empties the whole database', async () => {
+    postResource.mockResolvedValue(answer('id-1', 'tv-refresh-2'));
     await service.isAuthenticated(true);
     await service.logout({ global: true });
     expect(await storage.keys()).toEqual([]);
+    expect(service.prepareCognitoUser).toHaveBeenCalledWith('ada@tavlo.test');
+    expect(user.revokeToken.mock.calls.map(([request]) => request.token)).toEqual(['tv-refresh-2']);
     await vi.advanceTimersByTimeAsync(2 * TWELVE_HOURS);
     expect(postResource).toHaveBeenCalledTimes(1);
+    // A TV has no session of the user-pool client to end.
     expect(pool.getCurrentUser).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['fails', poolError('NetworkError', 'Network error'), 0],
+    ['never answers', 'never' as const, REVOCATION_WAIT_MS],
+  ])(
+    'empties the database all the same when the revocation %s, waiting for it at most a few seconds',
+    async (_case, revocation, waited) => {
+      user.revokeAnswer = revocation;
+      const done = vi.fn();
+      void service.logout().then(done);
+      await vi.advanceTimersByTimeAsync(Math.max(waited - 1, 0));
+      expect(await storage.keys()).toEqual([]);
+      expect(user.revokeToken.mock.calls.map(([request]) => request.token)).toEqual(['tv-refresh-1']);
+      expect(done).toHaveBeenCalledTimes(waited ? 0 : 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('TV credentials', () => {

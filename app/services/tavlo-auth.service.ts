@@ -1,8 +1,16 @@
 import { Inject, Injectable, NgZone } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { CognitoUser } from 'amazon-cognito-identity-js';
-import { AuthStorageKeys, QARNAuthService, QARNLogoutOptions, QARNSessionResult, QARNTokenCallback } from 'auth';
+import {
+  AuthStorageKeys,
+  driftOfFreshToken,
+  QARNAuthService,
+  QARNLogoutOptions,
+  QARNRenewal,
+  QARNRenewedToken,
+  QARNSessionResult,
+  QARNTokenCallback,
+} from 'auth';
 import {
   CodeSignInBody,
   Cognito2Actions,
@@ -10,6 +18,7 @@ import {
   QARN_CONFIG,
   QARNAWSAPIService,
   QARNConfig,
+  QARNRequestError,
   QARNTinCanService,
   RefreshTokenAnswer,
   RefreshTokenBody,
@@ -30,12 +39,17 @@ export interface TvCredentials {
   refreshToken: string;
 }
 
+/** The longest wait between renewals of a TV's token, and between tries when they fail. */
 export const TV_REFRESH_MS = 12 * 60 * 60 * 1000;
 export const TV_REFRESH_RETRY_MS = 5 * 60 * 1000;
 
+/** Answers of the maker's API that refuse a TV's refresh token: asking again will not change them. */
+const REFUSED_STATUSES = [400, 401, 403];
+
 /**
  * The app's auth service. Off a TV it is the user-pool service; on an Android TV the
- * ID token comes from the maker's API with the refresh token the TV was paired with.
+ * ID token comes from the maker's API with the refresh token the TV was paired with,
+ * renewed by the same schedule at most every 12 hours.
  */
 @Injectable()
 export class TavloAuthService extends QARNAuthService {
@@ -59,13 +73,28 @@ export class TavloAuthService extends QARNAuthService {
     return Boolean(this.tinCan.get(TinCanKeys.IS_USER_ADMIN));
   }
 
-  /** On a TV: stops the token refresh and empties the local database, without the user pool. */
+  /**
+   * On a TV: stops the token refresh, revokes the refresh token it was handed at the user pool
+   * (best effort, as off a TV) and empties the local database.
+   */
   override async logout(options: QARNLogoutOptions = {}): Promise<void> {
     if (!this.isRunningOnAndroidTv()) {
       return super.logout(options);
     }
-    this.stopRefresh();
-    await (await this.db()).clear();
+    const inUse = this.renewal;
+    this.endRenewals();
+    let revocation = Promise.resolve();
+    try {
+      const db = await this.db();
+      const username = (inUse?.user as string | null | undefined) ?? ((await db.get(TvStorageKeys.username)) as string | null);
+      const refreshToken = inUse?.refreshToken ?? ((await db.get(TvStorageKeys.refreshToken)) as string | null);
+      if (username && refreshToken) {
+        revocation = this.revokeRefreshToken(username, refreshToken);
+      }
+      await db.clear();
+    } finally {
+      await revocation;
+    }
   }
 
   override async isAuthenticated(offlineAllowed = false, tokenCallback?: QARNTokenCallback): Promise<QARNSessionResult> {
@@ -82,33 +111,9 @@ export class TavloAuthService extends QARNAuthService {
     const username = ((await db.get(TvStorageKeys.username)) as string | null) ?? null;
     const userId = ((await db.get(TvStorageKeys.userId)) as string | null) ?? null;
     const answer = await this.requestTvToken(username, refreshToken);
-    const tokenInUse = answer.RefreshToken || refreshToken;
-    this.scheduleRefresh(() => this.refreshSession(username, tokenInUse, tokenCallback), TV_REFRESH_MS);
+    const renewal = { user: username, refreshToken: answer.RefreshToken || refreshToken, tokenCallback };
+    this.startRenewals(renewal, { idToken: answer.IdToken, clockDriftMs: driftOfFreshToken(answer.IdToken) });
     return { idToken: answer.IdToken, userDetails: { sub: userId } };
-  }
-
-  /** Off a TV `user` is the pool's user object; on a TV it is the user name. */
-  override refreshSession(
-    user: CognitoUser | string | null,
-    refreshToken: string | null,
-    tokenCallback?: QARNTokenCallback,
-  ): void {
-    if (!this.isRunningOnAndroidTv()) {
-      super.refreshSession(user as CognitoUser, refreshToken as string, tokenCallback);
-      return;
-    }
-    const username = user as string | null;
-    this.requestTvToken(username, refreshToken)
-      .then(
-        (answer) => {
-          const next = answer.RefreshToken || refreshToken;
-          this.scheduleRefresh(() => this.refreshSession(username, next, tokenCallback), TV_REFRESH_MS);
-          tokenCallback?.(answer.IdToken);
-        },
-        () => this.scheduleRefresh(() => this.refreshSession(username, refreshToken, tokenCallback), TV_REFRESH_RETRY_MS),
-      )
-      // A callback that fails keeps the chain: the next refresh is already due.
-      .catch(() => undefined);
   }
 
   /** Keeps the credentials a TV was paired with: user id, user name, refresh token, each write done before the next. */
@@ -133,9 +138,47 @@ export class TavloAuthService extends QARNAuthService {
     await this.api.postResource(MakerApiPaths.codeSignIn, { qarn: true, body });
   }
 
+  protected override renewalPeriodMs(): number {
+    return this.isRunningOnAndroidTv() ? TV_REFRESH_MS : super.renewalPeriodMs();
+  }
+
+  protected override renewalRetryLimitMs(): number {
+    return this.isRunningOnAndroidTv() ? TV_REFRESH_RETRY_MS : super.renewalRetryLimitMs();
+  }
+
+  /** On a TV `renewal.user` is the user name, and the maker's API renews the token. */
+  protected override async requestRenewal(renewal: QARNRenewal): Promise<QARNRenewedToken> {
+    if (!this.isRunningOnAndroidTv()) {
+      return super.requestRenewal(renewal);
+    }
+    const answer = await this.requestTvToken(renewal.user as string | null, renewal.refreshToken);
+    renewal.refreshToken = answer.RefreshToken || renewal.refreshToken;
+    return { idToken: answer.IdToken, clockDriftMs: driftOfFreshToken(answer.IdToken) };
+  }
+
+  /** On a TV a refusal is the maker's API answering that the refresh token is not (or no longer) good. */
+  protected override isRefusedRenewal(error: unknown): boolean {
+    if (!this.isRunningOnAndroidTv()) {
+      return super.isRefusedRenewal(error);
+    }
+    return REFUSED_STATUSES.includes((error as QARNRequestError | null | undefined)?.status ?? 0);
+  }
+
+  /** On a TV the paired credentials go: the next start waits for a new code. */
+  protected override async endLocalSession(renewal: QARNRenewal): Promise<void> {
+    if (!this.isRunningOnAndroidTv()) {
+      return super.endLocalSession(renewal);
+    }
+    const db = await this.db();
+    for (const key of Object.values(TvStorageKeys)) {
+      await db.remove(key).catch(() => undefined);
+    }
+  }
+
   /**
    * Asks the maker's API for a new ID token. A new refresh token that comes with it is
-   * stored, so the TV keeps its session across restarts.
+   * stored, so the TV keeps its session across restarts. A refusal of it is not renewed
+   * by the REST client: that would ask for this very renewal.
    */
   private async requestTvToken(username: string | null, refreshToken: string | null): Promise<RefreshTokenAnswer> {
     const body: RefreshTokenBody = {
@@ -145,7 +188,11 @@ export class TavloAuthService extends QARNAuthService {
       cognitoUserPoolId: this.config.awsCognitoUserPoolId,
       cognitoUserPoolClientId: this.config.awsCognitoWebClientId,
     };
-    const answer = await this.api.postResource<RefreshTokenAnswer>(MakerApiPaths.cognito2, { qarn: true, body });
+    const answer = await this.api.postResource<RefreshTokenAnswer>(MakerApiPaths.cognito2, {
+      qarn: true,
+      body,
+      noTokenRenewal: true,
+    });
     if (answer.RefreshToken) {
       void this.db()
         .then((db) => db.set(TvStorageKeys.refreshToken, answer.RefreshToken))

@@ -17,10 +17,13 @@ export function fakeJwt(payload: Record<string, unknown>): string {
   return `${part({ alg: 'none' })}.${part(payload)}.signature`;
 }
 
-/** A session whose tokens carry the given id, groups and refresh token. */
-export function fakeSession(options: { id?: string; groups?: string[]; refreshToken?: string } = {}): CognitoUserSession {
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  const claims = { sub: 'user-1', exp, iat: exp - 3600 };
+/** A session whose tokens carry the given id, groups and refresh token, issued now for `lifeSeconds` (an hour). */
+export function fakeSession(
+  options: { id?: string; groups?: string[]; refreshToken?: string; lifeSeconds?: number } = {},
+): CognitoUserSession {
+  const life = options.lifeSeconds ?? 3600;
+  const exp = Math.floor(Date.now() / 1000) + life;
+  const claims = { sub: 'user-1', exp, iat: exp - life };
   const access: Record<string, unknown> = { ...claims, token_use: 'access' };
   if (options.groups) {
     access['cognito:groups'] = options.groups;
@@ -54,6 +57,8 @@ export class FakeUser {
   refreshAnswers: Answer<CognitoUserSession>[] = [fakeSession({ id: 'id-2', refreshToken: 'refresh-2' })];
   updateAnswer: Answer<string> = 'SUCCESS';
   globalSignOutAnswer: Answer<string> = 'SUCCESS';
+  /** Outcome of a revocation at the pool; "never" leaves it unanswered. */
+  revokeAnswer: Answer<string> | 'never' = 'SUCCESS';
   /** Outcome of authenticate: a session, "new-password" for the challenge, or an error. */
   authenticateAnswer: Answer<CognitoUserSession | 'new-password'> = fakeSession();
   challengeAnswer: Answer<CognitoUserSession> = fakeSession();
@@ -94,6 +99,12 @@ export class FakeUser {
     }),
   );
 
+  /** The client's revocation of the session's refresh token, as the sign-out asks for it. */
+  revokeTokens = vi.fn((callback: (err?: Error) => void) => this.answerRevocation(callback));
+
+  /** The client's revocation of a given refresh token. */
+  revokeToken = vi.fn((request: { token: string; callback: (err?: Error) => void }) => this.answerRevocation(request.callback));
+
   authenticateUser = vi.fn(
     (
       _details: unknown,
@@ -128,6 +139,13 @@ export class FakeUser {
     (_code: string, _password: string, callbacks: { onSuccess: () => void; onFailure: (e: Error) => void }) =>
       later(this.simpleAnswer, (err) => (err ? callbacks.onFailure(err) : callbacks.onSuccess())),
   );
+
+  private answerRevocation(callback: (err?: Error) => void): void {
+    const answer = this.revokeAnswer;
+    if (answer !== 'never') {
+      later(answer, (err) => callback(err ?? undefined));
+    }
+  }
 
   private attributeList(map: Record<string, string>): CognitoUserAttribute[] {
     return Object.entries(map).map(([Name, Value]) => new CognitoUserAttribute({ Name, Value }));

@@ -107,7 +107,14 @@ export class Tokens {
     const iat = Math.max(Math.floor(Date.now() / 1000), Math.ceil(session.tokensValidAfter / 1000));
     const exp = iat + this.lifetimes.idTokenSeconds;
     const groups = user.groups.length ? { 'cognito:groups': user.groups } : {};
-    const common = { sub: user.id, iss: this.issuer, event_id: session.id, auth_time: Math.floor(session.createdAt / 1000) };
+    // origin_jti names the session's refresh token, as a pool with token revocation does: RevokeToken ends them together.
+    const common = {
+      sub: user.id,
+      iss: this.issuer,
+      event_id: session.id,
+      origin_jti: session.id,
+      auth_time: Math.floor(session.createdAt / 1000),
+    };
     const idToken = this.sign({
       ...user.attributes,
       ...common,

@@ -248,6 +248,8 @@ export class UserPool {
         return this.confirmForgotPassword(params);
       case 'GlobalSignOut':
         return this.globalSignOut(params);
+      case 'RevokeToken':
+        return this.revokeToken(params);
       default:
         throw new PoolError('UnknownOperationException', `Operation ${operation.slice(0, 80)} is not supported`);
     }
@@ -595,6 +597,26 @@ export class UserPool {
     const { user } = this.signedIn(params);
     this.endSessions(user.id);
     return {};
+  }
+
+  /**
+   * Revokes a refresh token and the ID and access tokens of its session (the other sessions of
+   * the user stay). A token already revoked or expired has nothing left to end, so it passes.
+   */
+  private revokeToken(params: Params): unknown {
+    this.checkClient(params);
+    const token = str(params, 'Token', 8192);
+    const verdict = this.tokens.verify(token, 'refresh');
+    if (verdict.ok) {
+      this.store.revokeSession(verdict.session.id);
+      this.sessionsEnded(verdict.user.id);
+      return {};
+    }
+    if (verdict.reason !== 'invalid') return {};
+    if (this.tokens.verify(token, 'id').ok || this.tokens.verify(token, 'access').ok) {
+      throw new PoolError('UnsupportedTokenTypeException', 'Only a refresh token can be revoked');
+    }
+    throw new PoolError('UnauthorizedException', 'Invalid token');
   }
 
   // Sign-up and codes. Asking for a code answers alike for every name, known or not, in every state:

@@ -17,7 +17,7 @@ import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
 import { TvSignInModule } from './tv-sign-in.module';
-import { RELOAD_AFTER_MS, RETRY_AFTER_MS, TvSignInPage } from './tv-sign-in.page';
+import { RELOAD_AFTER_MS, RETRY_AFTER_MS, STORE_CREDENTIALS_WITHIN_MS, TvSignInPage } from './tv-sign-in.page';
 
 const CODE_SOCKET = 'wss://signin.qarn.test/prod';
 const PAIRING = { userId: 'user-1', email: 'ada@tavlo.test', refreshToken: 'tv-refresh-1' };
@@ -236,16 +236,21 @@ describe('TvSignInPage', () => {
       expect(socket.close.mock.invocationCallOrder[0]).toBeLessThan(reload.reloadAtRoot.mock.invocationCallOrder[0]!);
     });
 
-    it('reloads once however long the credentials take, and not again at the 10 minutes', async () => {
+    it('reloads a few seconds after the message when the credentials are not stored by then, and only once', async () => {
       const stored = deferred<void>();
       auth.storeTvCredentials.mockReturnValue(stored.promise);
       socket.connect();
+      socket.close.mockClear();
       socket.send(PAIRING);
       socket.send(PAIRING);
-      await vi.advanceTimersByTimeAsync(RELOAD_AFTER_MS);
+      await vi.advanceTimersByTimeAsync(STORE_CREDENTIALS_WITHIN_MS - 1);
       expect(reload.reloadAtRoot).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(socket.close).toHaveBeenCalled();
+      expect(reload.reloadAtRoot).toHaveBeenCalledTimes(1);
+
       stored.resolve();
-      await settle();
+      await vi.advanceTimersByTimeAsync(RELOAD_AFTER_MS);
       expect(reload.reloadAtRoot).toHaveBeenCalledTimes(1);
       expect(auth.storeTvCredentials).toHaveBeenCalledTimes(1);
     });

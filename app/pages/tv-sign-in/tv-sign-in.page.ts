@@ -18,6 +18,8 @@ export const CODE_RETRIES = 3;
 export const RETRY_AFTER_MS = 10_000;
 /** The page starts the app afresh this long after it opened, paired or not. */
 export const RELOAD_AFTER_MS = 600_000;
+/** After a pairing message the app starts afresh once the credentials are stored, or this long after, stored or not. */
+export const STORE_CREDENTIALS_WITHIN_MS = 5000;
 
 /** The code shown once the retries are used up. */
 export const NO_MORE_CODES = '-';
@@ -153,11 +155,14 @@ export class TvSignInPage implements OnDestroy {
     this.paired = true;
     // Nothing may reload the app or change the code while the credentials are written.
     this.clearTimers();
-    try {
-      await this.auth.storeTvCredentials(credentials);
-    } catch {
-      // Without them the reload brings the TV back here, with a new code.
-    }
+    // A local database that never answers must not keep the TV here: it starts afresh, paired or not.
+    let timeLimit: Timer | undefined;
+    await Promise.race([
+      this.auth.storeTvCredentials(credentials).catch(() => undefined),
+      new Promise<void>((resolve) => (timeLimit = setTimeout(resolve, STORE_CREDENTIALS_WITHIN_MS))),
+    ]);
+    clearTimeout(timeLimit);
+    // Without the credentials the reload brings the TV back here, with a new code.
     this.stop();
     this.reload.reloadAtRoot();
   }

@@ -370,6 +370,240 @@ describe('QARNAWSAPISocketService', () => {
     });
   });
 
+  describe('with a token renewer', () => {
+    let renewed: Subject<string>;
+    let renew: Mock<(refused: string) => Promise<string>>;
+    let onOpen: Mock;
+    let onError: Mock;
+    let onClose: Mock;
+    let onMessage: Mock;
+
+    const BOARD = 'wss://socket.tavlo.test/prod?Authorization=id.token&BoardId=b1';
+    const RENEWED = 'wss://socket.tavlo.test/prod?Authorization=id.renewed&BoardId=b1';
+    const urls = () => FakeSocket.made.map((made) => made.url);
+    const openChannel = () => socket.open({ openParams: { BoardId: 'b1' }, onOpen, onError, onClose, onMessage });
+    /** The renewer puts the new token into the store, as the app's does through the token callback. */
+    const renewsTo = (token: string) => async () => {
+      tinCan.set('AWSAPIAuthToken', token);
+      return token;
+    };
+
+    beforeEach(() => {
+      socket.ngOnDestroy();
+      renewed = new Subject<string>();
+      renew = vi.fn(renewsTo('id.renewed'));
+      [onOpen, onError, onClose, onMessage] = [vi.fn(), vi.fn(), vi.fn(), vi.fn()];
+      socket = new QARNAWSAPISocketService(
+        tinCan,
+        { sendReport } as unknown as QARNErrorReportingService,
+        {
+          check,
+          subscribe: (callback: (value: boolean) => void) => network.subscribe(callback),
+        } as unknown as QARNOfflineService,
+        TEST_CONFIG,
+        zone,
+        { renewed, renew },
+      );
+    });
+
+    describe('an opening that fails, which is all a browser tells of a refused token', () => {
+      it('renews the token once and opens again at once with the new one, telling the screen nothing of the failure', async () => {
+        openChannel();
+        latest().refuse();
+        expect(renew.mock.calls).toEqual([['id.token']]);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(urls()).toEqual([BOARD, RENEWED]);
+        latest().accept();
+        expect(onOpen).toHaveBeenCalledTimes(1);
+        expect(onError).not.toHaveBeenCalled();
+        expect(onClose).not.toHaveBeenCalled();
+      });
+
+      it('is not the token once the renewed one fails too: reported, and given up as a first connection is', async () => {
+        openChannel();
+        latest().refuse();
+        await vi.advanceTimersByTimeAsync(0);
+        latest().refuse();
+        expect([onError.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+        await vi.advanceTimersByTimeAsync(60 * MINUTE);
+        expect(renew).toHaveBeenCalledTimes(1);
+        expect(FakeSocket.made).toHaveLength(2);
+      });
+
+      it.each([
+        ['the renewal did not get through', new Error('Network error')],
+        ['the session has ended', Object.assign(new Error('The session has ended'), { code: 'SESSION_ENDED' })],
+      ])('reports the failure when %s, and tries nothing more by itself', async (_case, failure) => {
+        renew.mockRejectedValue(failure);
+        openChannel();
+        latest().refuse();
+        await vi.advanceTimersByTimeAsync(0);
+        expect([onError.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+        await vi.advanceTimersByTimeAsync(60 * MINUTE);
+        expect(FakeSocket.made).toHaveLength(1);
+      });
+
+      it('renews for the re-opening of a channel that had been open, and goes on with the back-off when that fails', async () => {
+        vi.spyOn(Math, 'random').mockReturnValue(0);
+        renew.mockRejectedValueOnce(new Error('Network error'));
+        openChannel();
+        latest().accept();
+        latest().drop();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(renew).not.toHaveBeenCalled();
+        latest().refuse();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(renew).toHaveBeenCalledTimes(1);
+        // Back-off: the next attempt, refused again, renews again.
+        await vi.advanceTimersByTimeAsync(0);
+        expect(FakeSocket.made).toHaveLength(3);
+        latest().refuse();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(renew).toHaveBeenCalledTimes(2);
+        expect(urls().at(-1)).toBe(RENEWED);
+        latest().accept();
+        expect(socket.isOpen()).toBe(true);
+      });
+
+      describe('while the renewal runs', () => {
+        let renewedNow: () => void;
+
+        beforeEach(() => {
+          renew.mockImplementation(
+            () =>
+              new Promise((resolve) => {
+                renewedNow = () => {
+                  tinCan.set('AWSAPIAuthToken', 'id.renewed');
+                  resolve('id.renewed');
+                };
+              }),
+          );
+          openChannel();
+          latest().refuse();
+        });
+
+        it('a screen that opens the channel waits for the renewed token', async () => {
+          openChannel();
+          expect(FakeSocket.made).toHaveLength(1);
+          renewedNow();
+          await vi.advanceTimersByTimeAsync(0);
+          expect(urls()).toEqual([BOARD, RENEWED]);
+        });
+
+        it('a screen that closes the channel stops it for good', async () => {
+          socket.close();
+          renewedNow();
+          await vi.advanceTimersByTimeAsync(60 * MINUTE);
+          expect(FakeSocket.made).toHaveLength(1);
+          expect(onClose).not.toHaveBeenCalled();
+        });
+      });
+
+      it('leaves a channel without the token to its caller', () => {
+        socket.open({ noAuth: true, openParams: { code: '123456' }, onError, onClose });
+        latest().refuse();
+        expect(renew).not.toHaveBeenCalled();
+        expect([onError.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+      });
+    });
+
+    describe('a close with 4401, the token refused after opening', () => {
+      it('tells the screen, renews the token and re-opens with the new one after the back-off', async () => {
+        vi.spyOn(Math, 'random').mockReturnValue(0.5);
+        openChannel();
+        latest().accept();
+        latest().drop(4401);
+        expect(onClose).toHaveBeenCalledTimes(1);
+        expect(renew.mock.calls).toEqual([['id.token']]);
+        await vi.advanceTimersByTimeAsync(499);
+        expect(FakeSocket.made).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(urls()).toEqual([BOARD, RENEWED]);
+      });
+
+      it('stops the channel when the session has ended', async () => {
+        renew.mockRejectedValue(Object.assign(new Error('The session has ended'), { code: 'SESSION_ENDED' }));
+        openChannel();
+        latest().accept();
+        latest().drop(4401);
+        await vi.advanceTimersByTimeAsync(60 * MINUTE);
+        expect(FakeSocket.made).toHaveLength(1);
+      });
+
+      it('goes on with the back-off when the renewal did not get through', async () => {
+        vi.spyOn(Math, 'random').mockReturnValue(0);
+        renew.mockRejectedValue(new Error('Network error'));
+        openChannel();
+        latest().accept();
+        latest().drop(4401);
+        await vi.advanceTimersByTimeAsync(0);
+        expect(urls()).toEqual([BOARD, BOARD]);
+      });
+    });
+
+    describe('a token renewed while the channel is open', () => {
+      it('hands over to a connection with the new token once it opens, without a word to the screen', async () => {
+        openChannel();
+        const first = latest();
+        first.accept();
+        tinCan.set('AWSAPIAuthToken', 'id.renewed');
+        renewed.next('id.renewed');
+        const second = latest();
+        expect(second.url).toBe(RENEWED);
+        // Until the new one opens the old one serves.
+        first.receive('{"n":1}');
+        expect(first.closedByClient).toBe(false);
+        second.accept();
+        expect(first.closedByClient).toBe(true);
+        first.receive('{"n":"late"}');
+        second.receive('{"n":2}');
+        expect(onMessage.mock.calls).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+        expect(onOpen).toHaveBeenCalledTimes(1);
+        expect(onClose).not.toHaveBeenCalled();
+        expect(socket.isOpen()).toBe(true);
+        // It keeps the new one alive.
+        await vi.advanceTimersByTimeAsync(8 * MINUTE);
+        expect(second.sent).toContain('ping');
+        expect(first.sent).toEqual([]);
+      });
+
+      it('keeps the open connection when the new one fails to open', () => {
+        openChannel();
+        const first = latest();
+        first.accept();
+        renewed.next('id.renewed');
+        latest().refuse();
+        expect(onError).not.toHaveBeenCalled();
+        expect(onClose).not.toHaveBeenCalled();
+        expect(first.closedByClient).toBe(false);
+        first.receive('{"n":1}');
+        expect(onMessage).toHaveBeenCalledWith({ n: 1 });
+      });
+
+      it.each([
+        ['a channel without the token', () => socket.open({ noAuth: true, openParams: { code: '123456' } })],
+        ['a channel that is still opening', () => openChannel()],
+        ['a channel that the screen closed', () => (openChannel(), latest().accept(), socket.close())],
+      ])('opens nothing for %s', (_case, start) => {
+        start();
+        const made = FakeSocket.made.length;
+        renewed.next('id.renewed');
+        expect(FakeSocket.made).toHaveLength(made);
+      });
+
+      it('drops the new connection when the screen closes before it opens', () => {
+        openChannel();
+        latest().accept();
+        renewed.next('id.renewed');
+        const second = latest();
+        socket.close();
+        expect(second.closedByClient).toBe(true);
+        second.accept();
+        expect(onOpen).toHaveBeenCalledTimes(1);
+      });
+    });
+  });
+
   describe('error reports', () => {
     it('leave the token out and name the user', () => {
       socket.open({ openParams: { BoardId: 'b1' }, reportError: true });

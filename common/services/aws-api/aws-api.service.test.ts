@@ -1,11 +1,12 @@
-import { HttpErrorResponse, HttpParams, provideHttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParams, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
-import { firstValueFrom, Observable, take, toArray } from 'rxjs';
+import { firstValueFrom, NEVER, Observable, take, toArray } from 'rxjs';
 import type { Mock } from 'vitest';
 
+import { QARN_CONFIG } from '../../config/qarn-config';
 import { provideTestConfig } from '../../testing';
 import { QARNErrorReportingService } from '../error-reporting/error-reporting.service';
 import { openLocalDatabase } from '../local-database/local-database';
@@ -402,6 +403,70 @@ describe('QARNAWSAPIService', () => {
 
     it('cache only emits the empty list of a list path and sends nothing', async () => {
       expect(await firstValueFrom(api.getResourceObserver('boards', { useCache: CacheModes.CACHE_ONLY }))).toEqual([]);
+    });
+  });
+
+  describe('a token that the server refuses', () => {
+    let renew: Mock<(refused: string) => Promise<string>>;
+    let refusing: QARNAWSAPIService;
+
+    const refuse = (request: TestRequest) =>
+      request.flush({ message: 'The incoming token has expired' }, { status: 401, statusText: 'Unauthorized' });
+
+    beforeEach(() => {
+      tinCan.set('AWSAPIAuthToken', 'id-old');
+      renew = vi.fn(async () => 'id-new');
+      const renewer = { renewed: NEVER, renew };
+      refusing = new QARNAWSAPIService(
+        TestBed.inject(HttpClient),
+        TestBed.inject(Platform),
+        tinCan,
+        storage,
+        TestBed.inject(QARNErrorReportingService),
+        TestBed.inject(QARNOfflineService),
+        TestBed.inject(QARN_CONFIG),
+        renewer,
+      );
+    });
+
+    it('is renewed, and the request sent once more with the new token', async () => {
+      const answer = refusing.postResource('boards', { body: { name: 'Hall' } });
+      refuse(await sent((r) => r.headers.get('Authorization') === 'id-old'));
+      const again = await sent((r) => r.headers.get('Authorization') === 'id-new');
+      expect(again.request.body).toEqual({ name: 'Hall' });
+      again.flush({ boardId: 'b1' });
+      expect(await answer).toEqual({ boardId: 'b1' });
+      expect(renew.mock.calls).toEqual([['id-old']]);
+    });
+
+    it('is renewed once only: a refusal of the new token is the answer', async () => {
+      const answer = rejection(refusing.getResource('boards'));
+      refuse(await sent((r) => r.headers.get('Authorization') === 'id-old'));
+      refuse(await sent((r) => r.headers.get('Authorization') === 'id-new'));
+      const error = await answer;
+      expect([error.status, error.message]).toEqual([401, 'The incoming token has expired']);
+      expect(renew).toHaveBeenCalledTimes(1);
+    });
+
+    it('fails with the refusal when no new token can be had, and sends nothing more', async () => {
+      renew.mockRejectedValue(Object.assign(new Error('The session has ended'), { code: 'SESSION_ENDED' }));
+      const answer = rejection(refusing.getResource('boards'));
+      refuse(await sent(`${API}/boards?_v=3.2.0&_p=android%20mobile`));
+      expect((await answer).status).toBe(401);
+      expect(renew).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['another failure', { status: 403, statusText: 'Forbidden' }, {}, true],
+      ['a request without a stored token', { status: 401, statusText: 'Unauthorized' }, {}, false],
+      ["the caller's own header", { status: 401, statusText: 'Unauthorized' }, { headers: { Authorization: 'mine' } }, true],
+      ["the renewal's own request", { status: 401, statusText: 'Unauthorized' }, { noTokenRenewal: true }, true],
+    ])('is not renewed for %s', async (_case, status, options, withToken) => {
+      if (!withToken) tinCan.remove('AWSAPIAuthToken');
+      const answer = rejection(refusing.postResource('cognito2', { qarn: true, ...options }));
+      (await sent(`${MAKER}/cognito2?_v=3.2.0&_p=android%20mobile`)).flush({ message: 'No' }, status);
+      expect((await answer).status).toBe(status.status);
+      expect(renew).not.toHaveBeenCalled();
     });
   });
 

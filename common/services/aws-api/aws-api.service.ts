@@ -1,5 +1,5 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { firstValueFrom, Observable } from 'rxjs';
@@ -11,6 +11,7 @@ import { QARNOfflineService } from '../offline/offline.service';
 import { QARNTinCanService, TinCanKeys } from '../tin-can/tin-can.service';
 import { appApiBaseUrl, makerApiBaseUrl } from './api-base-urls';
 import { CacheModes, QARNHttpMethod, QARNQueryParams, QARNRequestOptions } from './request-options';
+import { QARNTokenRenewer } from './token-renewer';
 
 /** A parsed JSON answer; the caller names its type, or narrows it. */
 type Answer = unknown;
@@ -46,31 +47,38 @@ export class QARNAWSAPIService {
     private readonly errorReporting: QARNErrorReportingService,
     private readonly offline: QARNOfflineService,
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
+    @Optional() private readonly renewer: QARNTokenRenewer | null = null,
   ) {}
 
   /**
    * Sends one request; resolves with the parsed body, rejects with a QARNRequestError. A method
-   * that is not one of the upper-case names is sent as GET.
+   * that is not one of the upper-case names is sent as GET. A stored token that the server
+   * refuses (401) is renewed, and the request sent once more with the new one.
    */
   async request<T = Answer>(path: string, method: string, options: QARNRequestOptions = {}): Promise<T> {
     const verb = METHODS.includes(method as QARNHttpMethod) ? (method as QARNHttpMethod) : 'GET';
+    const sentToken = this.storedTokenFor(options.headers);
     try {
-      const body = await firstValueFrom(
-        this.http.request(verb, this.prepareURL(path, options), {
-          headers: this.prepareHeaders(options.headers),
-          params: this.prepareQueryParams(options.params, true),
-          body: WITH_BODY.includes(verb) ? options.body : undefined,
-          responseType: 'json',
-        }),
-      );
-      return (body ?? undefined) as T;
+      return await this.send<T>(verb, path, options, sentToken);
     } catch (error) {
+      let failure = error;
+      if (statusOf(error) === 401 && sentToken && this.renewer && !options.noTokenRenewal) {
+        // Once only: a renewed token that is refused too is the answer.
+        const renewed = await this.renewer.renew(sentToken).catch(() => null);
+        if (renewed && renewed !== sentToken) {
+          try {
+            return await this.send<T>(verb, path, options, renewed);
+          } catch (again) {
+            failure = again;
+          }
+        }
+      }
       // A caller that looks at the network status in its failure handling sees the current state.
       await this.offline.check().catch(() => undefined);
       if (options.reportError) {
-        void this.errorReporting.sendReport(error as Error);
+        void this.errorReporting.sendReport(failure as Error);
       }
-      return new Promise<T>((_resolve, reject) => this.fixErrMessageBeforeReject(error, reject));
+      return new Promise<T>((_resolve, reject) => this.fixErrMessageBeforeReject(failure, reject));
     }
   }
 
@@ -235,11 +243,10 @@ export class QARNAWSAPIService {
     return `${base}/${path}${resource}`;
   }
 
-  /** The caller's headers, plus the stored ID token as "Authorization" unless the caller set one. */
-  prepareHeaders(headers?: Record<string, string>): HttpHeaders {
+  /** The caller's headers, plus the ID token (the stored one unless given) as "Authorization" unless the caller set one. */
+  prepareHeaders(headers?: Record<string, string>, token: string | null = this.storedTokenFor(headers)): HttpHeaders {
     let result = new HttpHeaders(headers ?? {});
-    const token = this.tinCan.get(TinCanKeys.AUTH_TOKEN);
-    if (!result.get('Authorization') && typeof token === 'string' && token) {
+    if (!result.get('Authorization') && token) {
       result = result.set('Authorization', token);
     }
     return result;
@@ -276,6 +283,27 @@ export class QARNAWSAPIService {
     const error: QARNRequestError = new Error(errorMessageOf(httpError));
     error.status = statusOf(httpError);
     reject(error);
+  }
+
+  private async send<T>(verb: QARNHttpMethod, path: string, options: QARNRequestOptions, token: string | null): Promise<T> {
+    const body = await firstValueFrom(
+      this.http.request(verb, this.prepareURL(path, options), {
+        headers: this.prepareHeaders(options.headers, token),
+        params: this.prepareQueryParams(options.params, true),
+        body: WITH_BODY.includes(verb) ? options.body : undefined,
+        responseType: 'json',
+      }),
+    );
+    return (body ?? undefined) as T;
+  }
+
+  /** The stored ID token that goes with these headers; none when the caller sets "Authorization" itself. */
+  private storedTokenFor(headers: Record<string, string> | undefined): string | null {
+    if (Object.entries(headers ?? {}).some(([name, value]) => name.toLowerCase() === 'authorization' && value)) {
+      return null;
+    }
+    const token = this.tinCan.get(TinCanKeys.AUTH_TOKEN);
+    return typeof token === 'string' && token ? token : null;
   }
 
   private cacheModeOf(options: QARNRequestOptions): CacheModes {

@@ -25,6 +25,8 @@ export interface QARNRequestOptions {
   useCache?: CacheModes;
   /** Send an error report when the request fails. */
   reportError?: boolean;
+  /** A refused token (401) is not renewed for this request: the renewal's own requests. */
+  noTokenRenewal?: boolean;
 }
 
 export type QARNHttpMethod = 'HEAD' | 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';

@@ -1,7 +1,7 @@
 import { Storage } from '@ionic/storage-angular';
 import { Subject } from 'rxjs';
 
-import { settle } from '../../testing';
+import { deferred, settle } from '../../testing';
 import { QARNAWSAPIService } from '../aws-api/aws-api.service';
 import { openLocalDatabase } from '../local-database/local-database';
 import { QARNOfflineService } from '../offline/offline.service';
@@ -32,9 +32,13 @@ class Items extends CacheableResource<Item> {
   }
 }
 
-/** The cached answers of a REST client, by path, with every read and write logged. */
+/** The cached answers of a REST client, by path, with every read and write logged; each delta page is empty and the last. */
 function fakeApi(cache: Record<string, unknown>, log: string[]) {
   return {
+    getResource: vi.fn(async (path: string, options: { params: Record<string, unknown> }) => {
+      log.push(`get ${path} ${JSON.stringify(options.params)}`);
+      return { resources: [], records: {} };
+    }),
     readFromCache: vi.fn(async (path: string) => {
       log.push(`read ${path}`);
       return cache[path];
@@ -172,6 +176,61 @@ describe('QARNOfflineSyncService', () => {
         description: string;
       }[];
       expect(stored.map((request) => request.description)).toEqual(descriptions);
+    });
+  });
+
+  describe('the full synchronisation', () => {
+    const deltas = () => log.filter((entry) => entry.startsWith('get ')).map((entry) => JSON.parse(entry.split(' ')[2]!));
+
+    it.each([
+      ['a test for a due sync', false],
+      ['a sync after a failed one', true],
+    ])(
+      'holds off %s that the network asks for while it empties the database, and runs it after, from its own time',
+      async (_case, failedBefore) => {
+        const db = await openLocalDatabase(storage);
+        await db.set('QARNOfflineService.lastSyncAt_t', 1000);
+        const service = create();
+        service.setUpOfflineData('t', false, [new Items()]);
+        await settle();
+        service.errorInLastSync = failedBefore;
+        const emptying = deferred();
+        const clear = storage.clear.bind(storage);
+        vi.spyOn(storage, 'clear').mockImplementation(async () => {
+          await emptying.promise;
+          return clear();
+        });
+
+        const saved = vi.spyOn(service, 'saveLastSyncAt');
+        const full = service.forceFullSync();
+        await settle();
+        network.next(true);
+        await settle();
+        expect(deltas()).toEqual([]);
+
+        emptying.resolve();
+        await full;
+        await settle();
+        const savedAt = saved.mock.calls[0]![0];
+        expect(savedAt).toBeGreaterThan(1000);
+        // The full sync starts from the beginning; nothing ever asks with the "since" of before.
+        expect(deltas()[0]).toEqual({ limit: 100 });
+        expect(deltas().slice(1)).toEqual(failedBefore ? [{ limit: 100, since: savedAt }] : []);
+        expect(await db.get('QARNOfflineService.lastSyncAt_t')).toBe(saved.mock.calls.at(-1)![0]);
+        service.ngOnDestroy();
+      },
+    );
+
+    it('runs a sync asked for meanwhile after every full sync asked for before it', async () => {
+      const service = create();
+      service.setUpOfflineData('t', false, [new Items()]);
+      await settle();
+      void service.forceFullSync();
+      const second = service.forceFullSync();
+      const asked = service.synchronize();
+      await Promise.all([second, asked]);
+      expect(deltas().map((params) => 'since' in params)).toEqual([false, false, true]);
+      service.ngOnDestroy();
     });
   });
 

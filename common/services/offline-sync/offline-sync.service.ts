@@ -54,6 +54,8 @@ export class QARNOfflineSyncService implements OnDestroy {
   private emptied = 0;
   private queueLoading: Promise<unknown> = Promise.resolve();
   private fullSyncs: Promise<void> = Promise.resolve();
+  /** Full syncs asked for and not yet done; while there are any, every other sync waits for them. */
+  private fullSyncsPending = 0;
   private readonly network: Subscription;
 
   constructor(
@@ -199,8 +201,18 @@ export class QARNOfflineSyncService implements OnDestroy {
     }
   }
 
-  /** Resolves at once while a sync runs or when not allowed. */
+  /**
+   * Resolves at once while a sync runs or when not allowed. Asked for while a full sync is under
+   * way, it runs after that one has stored its download, from the time that one saved.
+   */
   synchronize(force = false): Promise<void> {
+    if (this.fullSyncsPending > 0) {
+      return this.afterFullSyncs(() => this.synchronize(force));
+    }
+    return this.startSync(force);
+  }
+
+  private startSync(force: boolean): Promise<void> {
     if (!this.isAllowed() || this.synchronizing) {
       return Promise.resolve();
     }
@@ -216,6 +228,10 @@ export class QARNOfflineSyncService implements OnDestroy {
   }
 
   async synchronizeIfNeeded(): Promise<void> {
+    if (this.fullSyncsPending > 0) {
+      // Reading the queue and the time now would see the database half emptied.
+      return this.afterFullSyncs(() => this.synchronizeIfNeeded());
+    }
     if (!this.isAllowed()) {
       return rejectWithoutValue();
     }
@@ -283,21 +299,27 @@ export class QARNOfflineSyncService implements OnDestroy {
 
   /**
    * Empties the whole local database, then runs a forced sync. A sync that runs is first let
-   * end, and full syncs follow one another.
+   * end, and full syncs follow one another. From the call until its download is stored no other
+   * sync starts: one asked for meanwhile runs after it, so none runs with the "since" of before.
    */
   forceFullSync(): Promise<void> {
+    this.fullSyncsPending++;
     const run = this.fullSyncs.then(async () => {
-      while (this.running) {
-        await this.running;
-      }
       try {
-        const db = await openLocalDatabase(this.storage);
-        this.emptied++;
-        await db.clear();
-      } catch {
-        // The sync that follows starts from what is left.
+        while (this.running) {
+          await this.running;
+        }
+        try {
+          const db = await openLocalDatabase(this.storage);
+          this.emptied++;
+          await db.clear();
+        } catch {
+          // The sync that follows starts from what is left.
+        }
+        await this.startSync(true).catch(() => undefined);
+      } finally {
+        this.fullSyncsPending--;
       }
-      await this.synchronize(true).catch(() => undefined);
     });
     this.fullSyncs = run;
     return run;
@@ -305,6 +327,11 @@ export class QARNOfflineSyncService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.network.unsubscribe();
+  }
+
+  /** Runs `work` once every full sync asked for so far has ended. */
+  private afterFullSyncs(work: () => Promise<void>): Promise<void> {
+    return this.fullSyncs.then(work);
   }
 
   private async runSync(force: boolean): Promise<void> {
