@@ -59,6 +59,8 @@ describe('echo page', () => {
       'Error while linking the external account; try again',
     ],
     ['an unknown request', '/echo/unknown', 'cross', 'Invalid action'],
+    ['a request of a lone "%" in the path', '/echo/%', 'cross', 'Invalid action'],
+    ['a request with "%zz" in the path', '/echo/invi%zztation', 'cross', 'Invalid action'],
     ['no request', '/echo', 'cross', 'Invalid action'],
   ];
   for (const [name, path, mark, text] of links) {
