@@ -1,8 +1,15 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFile, statSync } from 'node:fs';
 import { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { basename, extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { sendJson } from './http';
+
+const readFileAsync = promisify(readFile);
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,9 +45,120 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+/** Types worth compressing: texts. Pictures, fonts and PDF files are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.map']);
+/** Smaller files gain less than their headers cost. */
+const COMPRESS_FROM_BYTES = 1024;
+/** The compressed copies kept in memory, all together; the oldest go first. */
+const CACHE_BYTES = 64 * 1024 * 1024;
+
+/** A builder's file name carries a hash of its content ("main-7KQ2ZP4T.js"): it never changes under that name. */
+const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
+    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const wanted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (wanted('br')) return 'br';
+  if (wanted('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** How long a client may keep a file: hashed files for a year, the rest revalidated or kept an hour. */
+export function cacheControl(path: string, isIndex: boolean): string {
+  if (isIndex) return 'no-cache';
+  return HASHED.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+}
+
+/** A validator of a body, for revalidation with If-None-Match. */
+export function entityTag(body: string | Buffer): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+}
+
+/** Whether the request's If-None-Match names the tag (or any, with "*"). */
+export function notModified(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((value) => value.trim().replace(/^W\//, ''))
+    .some((value) => value === tag || value === '*');
+}
+
+interface Prepared {
+  body: Buffer;
+  tag: string;
+}
+
+/** Files read and compressed once, by path, size, time and encoding. */
+class PreparedFiles {
+  private readonly entries = new Map<string, Promise<Prepared>>();
+  private readonly sizes = new Map<string, number>();
+  private total = 0;
+
+  get(file: string, size: number, mtimeMs: number, encoding: Encoding): Promise<Prepared> {
+    const key = `${file}\0${size}\0${mtimeMs}\0${encoding}`;
+    const known = this.entries.get(key);
+    if (known) {
+      // Most recently used last.
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known;
+    }
+    const prepared = this.prepare(file, encoding).then(
+      (entry) => {
+        this.sizes.set(key, entry.body.length);
+        this.total += entry.body.length;
+        this.trim();
+        return entry;
+      },
+      (error: unknown) => {
+        this.entries.delete(key);
+        throw error;
+      },
+    );
+    this.entries.set(key, prepared);
+    return prepared;
+  }
+
+  private async prepare(file: string, encoding: Encoding): Promise<Prepared> {
+    const raw = await readFileAsync(file);
+    // The tag names the file's content, so a revalidation matches whatever the encoding.
+    const tag = entityTag(raw);
+    if (encoding === 'br') {
+      return { tag, body: await brotli(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }) };
+    }
+    if (encoding === 'gzip') return { tag, body: await gzipAsync(raw, { level: 9 }) };
+    return { tag, body: raw };
+  }
+
+  private trim(): void {
+    for (const key of this.entries.keys()) {
+      if (this.total <= CACHE_BYTES) break;
+      const size = this.sizes.get(key);
+      if (size === undefined) continue;
+      this.entries.delete(key);
+      this.sizes.delete(key);
+      this.total -= size;
+    }
+  }
+}
+
+const prepared = new PreparedFiles();
+
 /**
- * Serves the built app at the request's `path`: its files, and index.html for
- * every other GET path so that deep links reach the app's router.
+ * Serves the built app at the request's `path`: its files, and index.html for every other GET
+ * path so that deep links reach the app's router. Texts go compressed as the client accepts
+ * (each file compressed once), hashed files may be kept for a year, and every answer carries a
+ * validator that a revalidation is answered with 304 for.
  */
 export function serveAppFiles(root: string, req: IncomingMessage, res: ServerResponse, path: string): void {
   const file = resolveInside(root, path) ?? (extname(path) ? null : join(root, 'index.html'));
@@ -49,23 +167,37 @@ export function serveAppFiles(root: string, req: IncomingMessage, res: ServerRes
     return;
   }
   const isIndex = file.endsWith(`${sep}index.html`);
-  const headers = {
-    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'cache-control': isIndex ? 'no-cache' : 'public, max-age=3600',
-  };
-  // The file is opened before the answer starts: the page may be missing (no build yet) or gone (a build under way).
-  const stream = createReadStream(file);
-  stream.once('error', () => {
-    if (res.headersSent) res.destroy();
-    else sendJson(res, 404, { message: isIndex ? 'The app is not built; run npm run build' : 'Not found' });
-  });
-  stream.once('open', () => {
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      stream.destroy();
-      res.end();
-    } else {
-      stream.pipe(res);
-    }
-  });
+  let stat;
+  try {
+    // The page may be missing (no build yet) or gone (a build under way).
+    stat = statSync(file);
+  } catch {
+    sendJson(res, 404, { message: isIndex ? 'The app is not built; run npm run build' : 'Not found' });
+    return;
+  }
+  const compressible = COMPRESSIBLE.has(extname(file)) && stat.size >= COMPRESS_FROM_BYTES;
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  prepared.get(file, stat.size, stat.mtimeMs, encoding).then(
+    ({ body, tag }) => {
+      const headers: Record<string, string | number> = {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': cacheControl(file, isIndex),
+        etag: tag,
+      };
+      if (compressible) headers['vary'] = 'Accept-Encoding';
+      if (notModified(req, tag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      if (encoding !== 'identity') headers['content-encoding'] = encoding;
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    },
+    () => {
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 404, { message: isIndex ? 'The app is not built; run npm run build' : 'Not found' });
+    },
+  );
 }

@@ -24,7 +24,7 @@ import { join, resolve } from 'node:path';
 import { Duplex } from 'node:stream';
 
 import { APP_ROUTES, AppApi } from './app-api';
-import { serveAppFiles } from './app-files';
+import { entityTag, notModified, serveAppFiles } from './app-files';
 import { Boards } from './boards';
 import { certificateIn, ephemeralCertificate } from './certificate';
 import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH } from './config-script';
@@ -268,6 +268,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
 
   const config = configValues(port, { ...options.config, QARN_AUTH_REGISTRATION_POSSIBLE: settings.registration });
   const script = configScript(config);
+  const scriptTag = entityTag(script);
 
   const applyFault = async (method: string, path: string): Promise<HttpError | undefined> => {
     const fault = faults.take(method, path);
@@ -308,8 +309,11 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return;
     }
     if (path === CONFIG_SCRIPT_PATH && (method === 'GET' || method === 'HEAD')) {
-      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' });
-      res.end(method === 'HEAD' ? undefined : script);
+      // Revalidated at each start: a deployment may change it at any time.
+      const headers = { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', etag: scriptTag };
+      const unchanged = notModified(req, scriptTag);
+      res.writeHead(unchanged ? 304 : 200, headers);
+      res.end(method === 'HEAD' || unchanged ? undefined : script);
       return;
     }
     serveAppFiles(appDir, req, res, path);
