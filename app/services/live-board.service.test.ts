@@ -1,16 +1,16 @@
-import { deferred, settle } from 'common/testing';
+import { deferred, FakeSocketClient, settle } from 'common/testing';
 import { Subject } from 'rxjs';
 
 import shipped from '../../assets/configs/defaultDeviceSettings.json';
 import { DeviceSettings } from '../records';
-import { board, elementJson, FakeSocket, fromNetwork, fromStorage, Json, requestError, viewJson } from './live-board.fakes';
+import { board, elementJson, fromNetwork, fromStorage, Json, requestError, viewJson } from './live-board.fakes';
 import { BoardScreenHooks, LiveBoardService, PREFETCH_FRESH_MS } from './live-board.service';
 
 type Answer = { value: unknown; stored: boolean };
 
 describe('the live board', () => {
   let live: LiveBoardService;
-  let socket: FakeSocket;
+  let socket: FakeSocketClient;
   let network: Subject<boolean>;
   let boards: { view: ReturnType<typeof vi.fn>; elements: ReturnType<typeof vi.fn> };
   let hooks: { [K in keyof BoardScreenHooks]: ReturnType<typeof vi.fn> };
@@ -27,7 +27,7 @@ describe('the live board', () => {
     vi.useFakeTimers();
     // Every wait takes the whole of its window: 5 s, 10 s, 20 s ...
     vi.spyOn(Math, 'random').mockReturnValue(1);
-    socket = new FakeSocket();
+    socket = new FakeSocketClient();
     network = new Subject<boolean>();
     boards = {
       view: vi.fn(async (): Promise<Answer> => fromNetwork(viewJson())),

@@ -12,7 +12,15 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { deferred, ionicElementsReady, provideTestConfig, settle, switchLanguage, TEST_CONFIG } from 'common/testing';
+import {
+  deferred,
+  FakeSocketClient,
+  ionicElementsReady,
+  provideTestConfig,
+  settle,
+  switchLanguage,
+  TEST_CONFIG,
+} from 'common/testing';
 
 import en from '../../../assets/i18n/en.json';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -21,47 +29,6 @@ import { RELOAD_AFTER_MS, RETRY_AFTER_MS, STORE_CREDENTIALS_WITHIN_MS, TvSignInP
 
 const CODE_SOCKET = 'wss://signin.qarn.test/prod';
 const PAIRING = { userId: 'user-1', email: 'ada@tavlo.test', refreshToken: 'tv-refresh-1' };
-
-/** The socket client as the page sees it; every opening is kept with the address it was made to. */
-class FakeSocket {
-  WEBSOCKET_API_URL = 'wss://socket.tavlo.test/prod';
-  options: QARNSocketOpenOptions | null = null;
-  state: 'closed' | 'connecting' | 'open' = 'closed';
-  readonly openings: { address: string; options: QARNSocketOpenOptions }[] = [];
-  readonly open = vi.fn((options: QARNSocketOpenOptions) => {
-    this.options = options;
-    this.openings.push({ address: this.WEBSOCKET_API_URL, options });
-    if (this.state === 'closed') this.state = 'connecting';
-  });
-  readonly close = vi.fn(() => {
-    this.options = null;
-    this.state = 'closed';
-  });
-  isOpen(): boolean {
-    return this.state === 'open';
-  }
-  connect(): void {
-    this.state = 'open';
-    this.options?.onOpen?.(new Event('open'));
-  }
-  /** A first opening that the server refuses: an error, then the close, as browsers report it. */
-  refuse(): void {
-    const options = this.options;
-    this.state = 'closed';
-    options?.onError?.(new Event('error'));
-    // The page may have closed the channel in its error handler; the client then reports no close.
-    if (this.options === options) {
-      this.options = null;
-      options?.onClose?.(new CloseEvent('close', { code: 1006 }));
-    }
-  }
-  send(message: unknown): void {
-    this.options?.onMessage?.(message);
-  }
-  codes(): unknown[] {
-    return this.openings.map((opening) => opening.options.openParams?.['code']);
-  }
-}
 
 /** Makes the page's random source hand out these numbers as the next codes. */
 function nextCodes(...numbers: number[]) {
@@ -74,7 +41,7 @@ function nextCodes(...numbers: number[]) {
 
 describe('TvSignInPage', () => {
   let page: TvSignInPage;
-  let socket: FakeSocket;
+  let socket: FakeSocketClient;
   let online: boolean;
   let auth: { storeTvCredentials: ReturnType<typeof vi.fn> };
   let reload: { reloadAtRoot: ReturnType<typeof vi.fn> };
@@ -83,7 +50,7 @@ describe('TvSignInPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     nextCodes(42, 1001, 2002, 3003, 4004);
-    socket = new FakeSocket();
+    socket = new FakeSocketClient();
     online = true;
     auth = { storeTvCredentials: vi.fn(async () => undefined) };
     reload = { reloadAtRoot: vi.fn() };
@@ -137,7 +104,7 @@ describe('TvSignInPage', () => {
         await vi.advanceTimersByTimeAsync(1);
         expect(socket.openings).toHaveLength(attempt + 1);
       }
-      expect(socket.codes()).toEqual(['000042', '001001', '002002', '003003']);
+      expect(socket.params('code')).toEqual(['000042', '001001', '002002', '003003']);
       expect(page.code).toBe('003003');
 
       socket.refuse();
@@ -340,7 +307,7 @@ describe('TvSignInPage screen', () => {
         QARNTranslationsService,
         QARNTinCanService,
         { provide: Storage, useValue: new Storage({ name: 'tavlo' }) },
-        { provide: QARNAWSAPISocketService, useValue: new FakeSocket() },
+        { provide: QARNAWSAPISocketService, useValue: new FakeSocketClient() },
         { provide: QARNOfflineService, useValue: { isOnline: () => online } },
         { provide: TavloAuthService, useValue: { storeTvCredentials: vi.fn() } },
         { provide: QARNAppReloadService, useValue: { reloadAtRoot: vi.fn() } },

@@ -13,7 +13,7 @@ import {
   QARNTinCanService,
   QARNTranslationsService,
 } from 'common';
-import { deferred, provideTestConfig, settle } from 'common/testing';
+import { deferred, FakeSocketClient, provideTestConfig, settle } from 'common/testing';
 import { Subject, Subscription } from 'rxjs';
 import type { Mock } from 'vitest';
 
@@ -22,7 +22,7 @@ import { DeviceSettings, Element } from '../../records';
 import { BackButtonService } from '../../services/back-button.service';
 import { BoardService } from '../../services/board.service';
 import { DeviceStorageService } from '../../services/device-storage.service';
-import { board, elementJson, FakeSocket, fromNetwork, Json, requestError, viewJson } from '../../services/live-board.fakes';
+import { board, elementJson, fromNetwork, Json, requestError, viewJson } from '../../services/live-board.fakes';
 import { LiveBoardService } from '../../services/live-board.service';
 import { ScreenService } from '../../services/screen.service';
 import { TavloAuthService } from '../../services/tavlo-auth.service';
@@ -34,7 +34,7 @@ const THREE_HOURS = 3 * 60 * 60 * 1000;
 
 describe('ViewPage', () => {
   let page: ViewPage;
-  let socket: FakeSocket;
+  let socket: FakeSocketClient;
   let network: Subject<boolean>;
   let online: boolean;
   let tv: boolean;
@@ -66,7 +66,7 @@ describe('ViewPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    socket = new FakeSocket();
+    socket = new FakeSocketClient();
     network = new Subject<boolean>();
     online = true;
     tv = false;
