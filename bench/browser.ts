@@ -1,10 +1,13 @@
 // The browser side of the benchmarks: Chromium as the browser tests start it,
 // and a signed-in page that shows a chosen board.
+import { createHash, X509Certificate } from 'node:crypto';
+
 import { Browser, BrowserContext, CDPSession, chromium, Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../e2e/harness';
 import { chooseBoard } from '../e2e/local-database';
 import { signIn } from '../e2e/sign-in';
+import { ephemeralCertificate } from '../local-cloud/certificate';
 import type { SessionTokens } from '../local-cloud/control';
 import type { LocalCloud } from '../local-cloud/server';
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
@@ -12,8 +15,15 @@ import type { LocalCloud } from '../local-cloud/server';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { BENCH_USER } from './boards';
 
+/**
+ * Chromium trusting the certificate of the bench's clouds (one per process): answers
+ * over a connection with a certificate error never enter its HTTP cache, and a
+ * warm load must find them there as it would from the real service.
+ */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: ensureChromium() as string, headless: true, args: CHROMIUM_ARGS });
+  const key = new X509Certificate(ephemeralCertificate().cert).publicKey.export({ type: 'spki', format: 'der' });
+  const trusted = `--ignore-certificate-errors-spki-list=${createHash('sha256').update(key).digest('base64')}`;
+  return chromium.launch({ executablePath: ensureChromium() as string, headless: true, args: [...CHROMIUM_ARGS, trusted] });
 }
 
 export interface BoardPage {
@@ -29,8 +39,8 @@ export interface BoardPageOptions {
   deviceSettings?: Record<string, unknown>;
   /** Playwright's fake clock, installed before the app loads. */
   fakeClock?: boolean;
-  /** Scripts that run in every document before the app's own. */
-  initScripts?: (() => void)[];
+  /** Scripts (functions or source texts) that run in every document before the app's own. */
+  initScripts?: (string | (() => void))[];
 }
 
 /** A fresh context signed in as the benchmark user with the board chosen; nothing of the app is loaded yet. */
@@ -43,7 +53,9 @@ export async function openBoardPage(
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
   // tsx keeps function names through a helper; functions sent to the page call it there too.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  for (const script of options.initScripts ?? []) {
+    await context.addInitScript(typeof script === 'string' ? { content: script } : script);
+  }
   const page = await context.newPage();
   const session = await signIn(page, cloud, BENCH_USER);
   await chooseBoard(page, cloud.url, boardId, options.deviceSettings);

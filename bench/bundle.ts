@@ -6,7 +6,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { createBenchBoard } from './boards';
 import { Benchmark, withCloud } from './context';
-import { Load, loadTwice, Network } from './first-card';
+import { Load, loadTwice, summaryOf } from './first-card';
+import { LOOPBACK, Profile } from './profiles';
 import { kB, ms, progress, Row, times, verdict } from './report';
 import { median } from './stats';
 
@@ -29,8 +30,13 @@ interface Stats {
 export const STARTER = { raw: 638_600, compressed: 167_000 };
 export const RAW_LIMIT = 500_000;
 
-/** Where the cost of a large file shows: a TV on a modest connection. */
-export const MODEST_NETWORK: Network = { megabitsPerSecond: 20, latencyMs: 20 };
+/** Where the cost of a large file shows: a modest connection of 20 Mbit/s with a 20 ms round trip. */
+export const MODEST_NETWORK: Profile = {
+  name: 'modest',
+  label: '20 Mbit/s',
+  cpuSlowdown: 1,
+  network: { latencyMs: 20, downloadBytesPerSecond: 20e6 / 8, uploadBytesPerSecond: 20e6 / 8 },
+};
 
 export interface PackageShare {
   name: string;
@@ -65,13 +71,6 @@ export function packageOf(input: string): string {
 
 function readStats(): Stats {
   return JSON.parse(readFileSync(join(DIST, 'stats.json'), 'utf8')) as Stats;
-}
-
-/** The files the index page references: scripts, module preloads and style sheets. */
-export function indexReferences(): string[] {
-  const html = readFileSync(join(BROWSER_DIR, 'index.html'), 'utf8');
-  const found = [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((match) => match[1] ?? '');
-  return found.filter((name) => /\.(m?js|css)$/.test(name));
 }
 
 /** main, polyfills and styles with every chunk they import statically, directly or not. */
@@ -120,11 +119,6 @@ export function initialBundle(): InitialBundle {
   };
 }
 
-/** The static files of the first load, as URL paths: what the index page references and the initial chunks. */
-export function staticPaths(): Set<string> {
-  return new Set([...indexReferences(), ...initialFiles()].map((name) => `/${name.replace(/^\//, '')}`));
-}
-
 export function pdfRendererSize(): Sizes {
   return sizesOf(readFileSync(join(BROWSER_DIR, PDF_RENDERER)));
 }
@@ -138,13 +132,13 @@ export const bundleBenchmark: Benchmark = (bench) =>
     const runs = bench.quick ? 2 : 6;
     const board = createBenchBoard(cloud, 48);
     const block = [`/${PDF_RENDERER}`];
-    const pairs = async (label: string, network?: Network) => {
+    const pairs = async (label: string, profile: Profile) => {
       const shipped: Load[] = [];
       const without: Load[] = [];
       for (let run = 1; run <= runs; run += 1) {
         progress(`bundle: cold load ${run}/${runs} ${label}, with and without the PDF renderer`);
         const load = (options: { block?: string[] }) =>
-          loadTwice(bench.browser, cloud, board.boardId, bench.staticPaths, { warm: false, network, ...options });
+          loadTwice(bench.browser, cloud, { boardId: board.boardId, warm: false, profile, ...options });
         shipped.push((await load({})).cold);
         without.push((await load({ block })).cold);
       }
@@ -152,8 +146,8 @@ export const bundleBenchmark: Benchmark = (bench) =>
       const withoutIt = median(without.map((load) => load.firstCard));
       return { shipped, without, withIt, withoutIt };
     };
-    const loopback = await pairs('on the loopback');
-    const modest = await pairs(`at ${MODEST_NETWORK.megabitsPerSecond} Mbit/s, ${MODEST_NETWORK.latencyMs} ms`, MODEST_NETWORK);
+    const loopback = await pairs('on the loopback', LOOPBACK);
+    const modest = await pairs(`at ${MODEST_NETWORK.label}, 20 ms`, MODEST_NETWORK);
     const fetchedFirst = [...loopback.shipped, ...modest.shipped].filter(
       (load) => load.pdfRendererStart !== null && load.pdfRendererStart < load.firstCard,
     );
@@ -217,7 +211,12 @@ export const bundleBenchmark: Benchmark = (bench) =>
         verdict: verdict(fetchedFirst.length === 0),
       },
       delayRow('loopback', loopback),
-      delayRow(`${MODEST_NETWORK.megabitsPerSecond} Mbit/s`, modest),
+      delayRow(MODEST_NETWORK.label, modest),
     ];
-    return { rows, details: { bundle, pdf, runs, network: MODEST_NETWORK, loopback, modest } };
+    const slim = (pair: typeof loopback) => ({
+      ...pair,
+      shipped: pair.shipped.map(summaryOf),
+      without: pair.without.map(summaryOf),
+    });
+    return { rows, details: { bundle, pdf, runs, network: MODEST_NETWORK, loopback: slim(loopback), modest: slim(modest) } };
   });

@@ -1,15 +1,16 @@
 // What every benchmark gets from the runner.
 import type { Browser } from 'playwright-core';
 
-import { LocalCloud, startLocalCloud } from '../local-cloud/server';
+import { LocalCloud, LocalCloudOptions, startLocalCloud } from '../local-cloud/server';
+import type { Profile } from './profiles';
 import type { Row } from './report';
 
 export interface Bench {
   browser: Browser;
   /** Fewer repetitions and smaller sizes. */
   quick: boolean;
-  /** URL paths of the page's own static files (index page references and initial chunks). */
-  staticPaths: ReadonlySet<string>;
+  /** The devices that the loads of the page are measured as. */
+  profiles: Profile[];
 }
 
 export interface Outcome {
@@ -20,8 +21,11 @@ export interface Outcome {
 export type Benchmark = (bench: Bench) => Promise<Outcome>;
 
 /** Runs `work` with a fresh local cloud (in memory, on a free port) and closes it after. */
-export async function withCloud<T>(work: (cloud: LocalCloud) => Promise<T>): Promise<T> {
-  const cloud = await startLocalCloud({ port: 0 });
+export async function withCloud<T>(
+  work: (cloud: LocalCloud) => Promise<T>,
+  options: Omit<LocalCloudOptions, 'port'> = {},
+): Promise<T> {
+  const cloud = await startLocalCloud({ ...options, port: 0 });
   try {
     return await work(cloud);
   } finally {

@@ -64,6 +64,7 @@ export function table(rows: readonly Row[]): string {
 export interface Results {
   measuredAt: string;
   quick: boolean;
+  profiles: string[];
   machine: Record<string, unknown>;
   rows: Row[];
   /** The raw figures behind the rows, by metric. */

@@ -1,12 +1,13 @@
-// Scaling: time to first card, live-update latency and filter latency on boards
-// of growing size.
+// Scaling: time to first card (on each profile), live-update latency and filter
+// latency on boards of growing size.
 import type { Page } from 'playwright-core';
 
 import { BenchBoard, createBenchBoard } from './boards';
 import { openBoardPage, settled } from './browser';
 import { Benchmark, withCloud } from './context';
-import { firstCardRows, Load, loadTwice } from './first-card';
+import { duration, firstCardRows, Load, loadTwice, summaryOf } from './first-card';
 import { addLiveProbe, LiveSamples, liveRow, measureLiveUpdates } from './live-update';
+import type { Profile } from './profiles';
 import { ms, progress, Row, times, verdict } from './report';
 import { median, percentile } from './stats';
 
@@ -68,7 +69,8 @@ async function measureFilter(page: Page, board: BenchBoard, count: number): Prom
 
 interface SizeResult {
   size: number;
-  loads: Load[];
+  /** Cold loads by profile name. */
+  loads: Record<string, Load[]>;
   filter: number[];
   live: LiveSamples;
 }
@@ -76,7 +78,8 @@ interface SizeResult {
 export const scalingBenchmark: Benchmark = (bench) =>
   withCloud(async (cloud) => {
     const sizes = bench.quick ? [100, 1000] : [100, 1000, 10_000];
-    const loadRuns = bench.quick ? 2 : 5;
+    // A TV-class load of 10,000 elements takes most of a minute.
+    const loadRuns = (profile: Profile) => (profile.network ? (bench.quick ? 1 : 3) : bench.quick ? 2 : 5);
     const keystrokes = bench.quick ? 8 : 20;
     const changes = bench.quick ? 10 : 30;
     const results: SizeResult[] = [];
@@ -85,10 +88,15 @@ export const scalingBenchmark: Benchmark = (bench) =>
       const startedAt = Date.now();
       const board = createBenchBoard(cloud, size);
       const madeInMs = Date.now() - startedAt;
-      const loads: Load[] = [];
-      for (let run = 1; run <= loadRuns; run += 1) {
-        progress(`scaling: ${size} elements, cold load ${run}/${loadRuns}`);
-        loads.push((await loadTwice(bench.browser, cloud, board.boardId, bench.staticPaths, { warm: false })).cold);
+      const loads: Record<string, Load[]> = {};
+      for (const profile of bench.profiles) {
+        const runs = loadRuns(profile);
+        loads[profile.name] = [];
+        for (let run = 1; run <= runs; run += 1) {
+          progress(`scaling: ${size} elements, ${profile.label}, cold load ${run}/${runs}`);
+          const pair = await loadTwice(bench.browser, cloud, { boardId: board.boardId, profile, warm: false });
+          loads[profile.name]!.push(pair.cold);
+        }
       }
       const view = await openBoardPage(bench.browser, cloud, board.boardId, {
         deviceSettings: { perPage: PER_PAGE, playOnStart: false },
@@ -110,7 +118,9 @@ export const scalingBenchmark: Benchmark = (bench) =>
     const rows: Row[] = [];
     for (const result of results) {
       const label = `${result.size.toLocaleString('en')} elements`;
-      rows.push(...firstCardRows(`cold cache, ${label}`, result.loads));
+      for (const profile of bench.profiles) {
+        rows.push(...firstCardRows(`${profile.label}, cold, ${label}`, result.loads[profile.name]!));
+      }
       rows.push(liveRow(`live update to DOM, ${label}`, result.live));
       const p95 = percentile(result.filter, 95);
       rows.push({
@@ -126,19 +136,21 @@ export const scalingBenchmark: Benchmark = (bench) =>
     const smallest = results[0]!;
     const largest = results[results.length - 1]!;
     const between = `${largest.size.toLocaleString('en')} vs ${smallest.size.toLocaleString('en')}`;
-    const cardRatio = (result: SizeResult) => median(result.loads.map((load) => load.firstCard / load.staticFiles));
-    const firstGrowth = cardRatio(largest) / cardRatio(smallest);
+    const firstCard = (result: SizeResult, profile: Profile) => median(result.loads[profile.name]!.map((load) => load.firstCard));
     const liveGrowth = largest.live.p95 / smallest.live.p95;
     const filterGrowth = percentile(largest.filter, 95) / percentile(smallest.filter, 95);
-    rows.push(
-      {
-        metric: `first card growth, ${between}`,
-        value: `${times(cardRatio(smallest))} → ${times(cardRatio(largest))} of static files`,
+    for (const profile of bench.profiles) {
+      const growth = firstCard(largest, profile) / firstCard(smallest, profile);
+      rows.push({
+        metric: `first card growth, ${profile.label}, ${between}`,
+        value: `${duration(firstCard(smallest, profile))} → ${duration(firstCard(largest, profile))}`,
         baseline: `${smallest.size} elements`,
-        ratio: times(firstGrowth),
+        ratio: times(growth),
         target: '≤ 1.50×',
-        verdict: verdict(firstGrowth <= 1.5),
-      },
+        verdict: verdict(growth <= 1.5),
+      });
+    }
+    rows.push(
       {
         metric: `live update p95 growth, ${between}`,
         value: `${ms(smallest.live.p95)} → ${ms(largest.live.p95)}`,
@@ -156,5 +168,9 @@ export const scalingBenchmark: Benchmark = (bench) =>
         verdict: verdict(filterGrowth <= 1.5),
       },
     );
-    return { rows, details: { sizes, results } };
+    const summaries = results.map((result) => ({
+      ...result,
+      loads: Object.fromEntries(Object.entries(result.loads).map(([name, loads]) => [name, loads.map(summaryOf)])),
+    }));
+    return { rows, details: { sizes, results: summaries } };
   });
