@@ -258,6 +258,38 @@ describe('session check online', () => {
   });
 });
 
+describe('the ID token kept on the device', () => {
+  const now = Date.parse('2027-01-01T10:00:00Z');
+  /** The user-pool client's keys for a user, as it keeps them after a sign-in. */
+  function keep(idToken: string | null, user = 'u-1'): void {
+    const prefix = `CognitoIdentityServiceProvider.${TEST_CONFIG.awsCognitoWebClientId}`;
+    localStorage.setItem(`${prefix}.LastAuthUser`, user);
+    if (idToken) localStorage.setItem(`${prefix}.${user}.idToken`, idToken);
+  }
+
+  it.each([
+    ['valid for an hour', 3600, true],
+    ['valid for two minutes', 120, true],
+    ['about to expire', 30, false],
+    ['expired', -10, false],
+  ])('is given while %s, asking nothing of the pool', (_case, secondsLeft, given) => {
+    const own = new QARNAuthService(storage, TestBed.inject(NgZone), TEST_CONFIG);
+    const token = fakeJwt({ exp: now / 1000 + secondsLeft });
+    keep(token);
+    expect(own.storedIdToken(now)).toBe(given ? token : null);
+  });
+
+  it.each([
+    ['nobody signed in', () => undefined],
+    ['a user without a token', () => keep(null)],
+    ['a token that is no token', () => keep('not.a-token')],
+  ])('is none with %s', (_case, arrange) => {
+    const own = new QARNAuthService(storage, TestBed.inject(NgZone), TEST_CONFIG);
+    arrange();
+    expect(own.storedIdToken(now)).toBeNull();
+  });
+});
+
 describe('session refresh', () => {
   let tokens: (string | null)[];
   const callback = (token: string | null) => tokens.push(token ? idTokenOf({ idToken: token })! : null);

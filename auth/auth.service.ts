@@ -2,6 +2,7 @@ import { Inject, Injectable, NgZone } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import {
   AuthenticationDetails,
+  CognitoIdToken,
   CognitoRefreshToken,
   CognitoUser,
   CognitoUserAttribute,
@@ -72,6 +73,8 @@ export const SESSION_REFRESH_RETRY_MS = 60 * 1000;
 
 /** How long a sign-out waits for the pool to revoke the refresh token before it ends anyway. */
 export const REVOCATION_WAIT_MS = 3000;
+/** A stored ID token that expires sooner than this is not sent ahead of the session check. */
+const STORED_TOKEN_MARGIN_MS = 60 * 1000;
 
 /** The client's token revocation, which its type declarations leave out. */
 interface RevokingUser {
@@ -134,6 +137,25 @@ export class QARNAuthService {
       // Empty means the hosted pool of the pool id's region.
       endpoint: config.awsCognitoEndpoint || undefined,
     });
+  }
+
+  /**
+   * The ID token of the session that the user-pool client keeps on this device, while it has more
+   * than a minute left; none otherwise. Nothing is asked of the pool and no renewal starts, so
+   * requests can go out with it while the session check runs.
+   */
+  storedIdToken(now = Date.now()): string | null {
+    try {
+      const prefix = `CognitoIdentityServiceProvider.${this.userPool.getClientId()}`;
+      const user = localStorage.getItem(`${prefix}.LastAuthUser`);
+      const token = user ? localStorage.getItem(`${prefix}.${user}.idToken`) : null;
+      if (!token) {
+        return null;
+      }
+      return new CognitoIdToken({ IdToken: token }).getExpiration() * 1000 - now > STORED_TOKEN_MARGIN_MS ? token : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Signs in; resolves true when the pool asks for a new password, false when signed in. */

@@ -6,12 +6,13 @@ import { Storage } from '@ionic/storage-angular';
 import { QARNSessionResult, QARNTokenCallback, rejectWithoutValue } from 'auth';
 import { poolError } from 'auth/testing';
 import { QARNTinCanService, QARNTranslationsService } from 'common';
-import { recordUnhandledErrors, settle } from 'common/testing';
+import { deferred, recordUnhandledErrors, settle } from 'common/testing';
 import { Subject } from 'rxjs';
 import type { Mock } from 'vitest';
 
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
+import { LiveBoardService } from '../services/live-board.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
 import { AuthGuard } from './auth.guard';
 
@@ -42,6 +43,8 @@ let createAlert: ReturnType<typeof vi.fn>;
 let hideSplash: ReturnType<typeof vi.fn>;
 let navigationFails: boolean;
 let sessionEnds: Subject<void>;
+let storedToken: string | null;
+let board: { prefetchStoredBoard: ReturnType<typeof vi.fn>; discardPrefetch: ReturnType<typeof vi.fn> };
 
 /** The callback that the guard handed to the last session check. */
 function tokenCallback(): QARNTokenCallback {
@@ -54,6 +57,8 @@ beforeEach(async () => {
   navigationFails = false;
   resume = new Subject<void>();
   sessionEnds = new Subject<void>();
+  storedToken = null;
+  board = { prefetchStoredBoard: vi.fn(async () => undefined), discardPrefetch: vi.fn() };
   isAuthenticated = vi.fn<TavloAuthService['isAuthenticated']>().mockResolvedValue(signedIn([]));
   startUp = vi.fn<StartUpService['run']>().mockResolvedValue(undefined);
   alert = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({}) };
@@ -67,7 +72,11 @@ beforeEach(async () => {
       QARNTinCanService,
       { provide: Storage, useFactory: () => new Storage({ name: 'tavlo' }) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom'), resume } },
-      { provide: TavloAuthService, useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv, sessionEnds } },
+      {
+        provide: TavloAuthService,
+        useValue: { isAuthenticated, isRunningOnAndroidTv: () => isTv, sessionEnds, storedIdToken: () => storedToken },
+      },
+      { provide: LiveBoardService, useValue: board },
       { provide: AlertController, useValue: { create: createAlert } },
       { provide: QARNTranslationsService, useValue: { instant: (key: string) => `text of ${key}` } },
       { provide: StartUpService, useValue: { run: startUp } },
@@ -141,14 +150,60 @@ describe('a session check that succeeds', () => {
     expect(tinCan.get('AWSAPIAuthToken')).toBe('id-2');
   });
 
-  it('waits for the start-up sequence, and opens without a check when it set "ready"', async () => {
+  it('opens without the outcome of the check when start-up set "ready" (maintenance), however the check ends', async () => {
     startUp.mockImplementation(async () => {
       tinCan.set('ready', true);
     });
+    isAuthenticated.mockImplementation(() => rejectWithoutValue());
     await router.navigateByUrl('/view');
+    await settle();
     expect(startUp).toHaveBeenCalledWith({ keepSplash: true });
-    expect(isAuthenticated).not.toHaveBeenCalled();
     expect(router.url).toBe('/view');
+  });
+
+  it('checks the session while start-up runs, and decides once start-up has ended', async () => {
+    const running = deferred();
+    startUp.mockReturnValue(running.promise);
+    const navigation = router.navigateByUrl('/view');
+    await vi.waitFor(() => expect(isAuthenticated).toHaveBeenCalled());
+    expect(tinCan.get('AWSAPIAuthToken')).toBeUndefined();
+    running.resolve();
+    await navigation;
+    expect(tinCan.get('AWSAPIAuthToken')).toBe('id-1');
+  });
+});
+
+describe("the board's data at launch", () => {
+  it('is asked for at once with the token the device keeps, before the session check has ended', async () => {
+    storedToken = 'stored-id';
+    const check = deferred<Awaited<ReturnType<TavloAuthService['isAuthenticated']>>>();
+    isAuthenticated.mockReturnValue(check.promise);
+    const navigation = router.navigateByUrl('/view');
+    await vi.waitFor(() => expect(board.prefetchStoredBoard).toHaveBeenCalledWith('stored-id'));
+    check.resolve(signedIn([]));
+    await navigation;
+    expect(board.discardPrefetch).not.toHaveBeenCalled();
+  });
+
+  it('is asked for once the session gives a token when the device keeps none (a TV)', async () => {
+    isTv = true;
+    await router.navigateByUrl('/view');
+    expect(board.prefetchStoredBoard.mock.calls).toEqual([[]]);
+  });
+
+  it('is dropped when the session is refused, and the user signs in', async () => {
+    storedToken = 'stored-id';
+    isAuthenticated.mockImplementation(() => rejectWithoutValue());
+    await router.navigateByUrl('/view');
+    await settle();
+    expect(board.discardPrefetch).toHaveBeenCalled();
+    expect(router.url).toBe('/auth');
+  });
+
+  it('is not asked for on other routes', async () => {
+    storedToken = 'stored-id';
+    await router.navigateByUrl('/views');
+    expect(board.prefetchStoredBoard).not.toHaveBeenCalled();
   });
 });
 

@@ -1,13 +1,18 @@
 import { Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot } from '@angular/router';
 import { AlertController, NavController, Platform } from '@ionic/angular';
 import { Storage } from '@ionic/storage-angular';
 import { isRejectionWithoutValue, NOT_AUTHORIZED, QARNTokenCallback } from 'auth';
 import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
 import { Subscription } from 'rxjs';
 
+import { LiveBoardService } from '../services/live-board.service';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
+
+/** The board screen's route, whose data is asked for while the session is checked. */
+const BOARD_ROUTE = 'view';
 
 /**
  * Restores the session once per launch and puts its token, user id and administrator
@@ -34,32 +39,52 @@ export class AuthGuard {
     private readonly translations: QARNTranslationsService,
     private readonly startUp: StartUpService,
     private readonly splashScreen: SplashScreenService,
+    private readonly board: LiveBoardService,
   ) {
     // Lives as long as the app: the guard is one instance of the root module.
     this.auth.sessionEnds.subscribe(() => this.sessionEnded());
   }
 
-  async canActivate(): Promise<boolean> {
-    // The router runs a route's guards side by side; start-up (and maintenance mode) comes first.
-    await this.startUp.run({ keepSplash: true });
+  async canActivate(route?: ActivatedRouteSnapshot): Promise<boolean> {
+    // The router runs a route's guards side by side; start-up (and maintenance mode) decides first.
+    const startUp = this.startUp.run({ keepSplash: true });
     if (this.tinCan.get(TinCanKeys.READY)) {
+      await startUp;
       return true;
     }
-    this.sessionCheck ??= this.checkSession().finally(() => (this.sessionCheck = undefined));
+    this.sessionCheck ??= this.checkSession(startUp, route?.routeConfig?.path === BOARD_ROUTE).finally(
+      () => (this.sessionCheck = undefined),
+    );
     return this.sessionCheck;
   }
 
-  /** Restores the session, or sends the user to sign in; always lets the activation finish. */
-  private async checkSession(): Promise<boolean> {
-    await this.platform.ready();
-    await openLocalDatabase(this.storage);
+  /**
+   * Restores the session, or sends the user to sign in; always lets the activation finish. The
+   * session is asked for while start-up runs, and on the board's route the board's data too, with
+   * the token the device keeps; what start-up decides (maintenance) comes first all the same.
+   */
+  private async checkSession(startUp: Promise<void>, forBoard: boolean): Promise<boolean> {
+    const storedToken = forBoard ? this.auth.storedIdToken() : null;
+    if (storedToken) {
+      void this.board.prefetchStoredBoard(storedToken);
+    }
+    const session = (async () => {
+      await this.platform.ready();
+      await openLocalDatabase(this.storage);
+      return this.auth.isAuthenticated(true, this.tokenCallback);
+    })();
+    session.catch(() => undefined);
+    await startUp;
+    if (this.tinCan.get(TinCanKeys.READY)) {
+      return true;
+    }
     return new Promise<boolean>((resolve) => {
-      this.auth
-        .isAuthenticated(true, this.tokenCallback)
+      session
         .then((result) => {
           const details = result.userDetails;
           if (!details) {
             // Offline with no stored details: as good as no session.
+            this.board.discardPrefetch();
             this.navigateAndResolve(resolve, ['auth']);
             return;
           }
@@ -71,9 +96,14 @@ export class AuthGuard {
             this.tinCan.remove(TinCanKeys.IS_USER_ADMIN);
           }
           this.resumeSubscription ??= this.platform.resume.subscribe(() => this.redoAuth());
+          if (forBoard) {
+            // A TV keeps no token: its board is asked for as soon as the session gives one.
+            void this.board.prefetchStoredBoard();
+          }
           this.navigateAndResolve(resolve);
         })
         .catch(async (error: unknown) => {
+          this.board.discardPrefetch();
           if ((error as Error | undefined)?.message === 'ROBOT_USER') {
             await this.showAlertRobotCantSignIn().catch(() => undefined);
           }

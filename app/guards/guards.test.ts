@@ -9,6 +9,7 @@ import { Subject } from 'rxjs';
 
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
+import { LiveBoardService } from '../services/live-board.service';
 import { TavloAuthService } from '../services/tavlo-auth.service';
 import { AuthGuard } from './auth.guard';
 import { InitGuard } from './init.guard';
@@ -64,8 +65,14 @@ describe('start-up and session guards together', () => {
         { provide: QARNAWSAPIService, useValue: { getResource: async () => announcement } },
         {
           provide: TavloAuthService,
-          useValue: { isAuthenticated, isRunningOnAndroidTv: () => false, sessionEnds: new Subject<void>() },
+          useValue: {
+            isAuthenticated,
+            isRunningOnAndroidTv: () => false,
+            sessionEnds: new Subject<void>(),
+            storedIdToken: () => null,
+          },
         },
+        { provide: LiveBoardService, useValue: { prefetchStoredBoard: async () => undefined, discardPrefetch: () => undefined } },
         { provide: AlertController, useValue: { create: vi.fn() } },
         {
           provide: NavController,
@@ -84,11 +91,12 @@ describe('start-up and session guards together', () => {
 
   it('hide the splash screen and lead to the echo page when maintenance is announced on a guarded route', async () => {
     announcement = { content: 'Back soon', maintenance: true };
+    // The session, asked for alongside, decides nothing in maintenance, even when there is none.
+    isAuthenticated.mockRejectedValue(new Error('no session'));
     await router.navigateByUrl('/view');
     await settle();
     expect(router.url).toBe('/echo/maintenance');
     expect(hideSplash).toHaveBeenCalled();
-    expect(isAuthenticated).not.toHaveBeenCalled();
   });
 
   it('hide the splash screen once, after the session check, on a guarded route', async () => {

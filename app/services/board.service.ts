@@ -46,6 +46,10 @@ export function isWebAddress(address: string | null): boolean {
   }
 }
 
+function authorization(token: string | undefined): Record<string, string> | undefined {
+  return token ? { Authorization: token } : undefined;
+}
+
 /** The board screen's requests of the app's API and the addresses of its media. */
 @Injectable()
 export class BoardService {
@@ -60,18 +64,23 @@ export class BoardService {
     return this.api.getResource<ViewSummaryJson[]>(AppApiPaths.boards);
   }
 
-  /** The user's view of the board, from the network, else the copy stored at the last answer. */
-  view(boardId: string): Promise<QARNAnswer<ViewJson>> {
+  /**
+   * The user's view of the board, from the network, else the copy stored at the last answer.
+   * With `token` the request goes with it rather than with the session's current one.
+   */
+  view(boardId: string, token?: string): Promise<QARNAnswer<ViewJson>> {
     return this.api.getResourceAnswer<ViewJson>(AppApiPaths.boards, {
       resourceId: boardId,
       useCache: CacheModes.NETWORK_FIRST,
+      headers: authorization(token),
     });
   }
 
-  /** The board's elements, from the network, else the copy stored at the last answer. */
-  elements(boardId: string): Promise<QARNAnswer<ElementJson[]>> {
+  /** The board's elements, from the network, else the copy stored at the last answer; `token` as for the view. */
+  elements(boardId: string, token?: string): Promise<QARNAnswer<ElementJson[]>> {
     return this.api.getResourceAnswer<ElementJson[]>(AppApiPaths.boardElements(encodeURIComponent(boardId)), {
       useCache: CacheModes.NETWORK_FIRST,
+      headers: authorization(token),
     });
   }
 

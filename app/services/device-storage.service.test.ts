@@ -72,17 +72,15 @@ describe('DeviceStorageService', () => {
     ['negative numbers', { playOnStart: true, perPage: -1, secFirstPage: -5, secOtherPages: -5 }],
   ])('gives stored settings with %s the default page size and times', async (_case, stored) => {
     await (await db()).set('deviceSettings', stored);
-    const settings = device.deviceSettings();
-    await answerDefaults(shipped);
-    expect(await settings).toMatchObject({ playOnStart: true, perPage: 16, secFirstPage: 30, secOtherPages: 20 });
+    expect(await device.deviceSettings()).toMatchObject({ playOnStart: true, perPage: 16, secFirstPage: 30, secOtherPages: 20 });
+    // The copy built into the app fills them: nothing is asked of the server.
+    http.expectNone(DEFAULT_DEVICE_SETTINGS_ADDRESS);
   });
 
   it('stores settings in their JSON form and reads them back', async () => {
     await device.saveDeviceSettings(new DeviceSettings({ ...shipped, perPage: 4, useTwoColumns: true }));
     expect(await (await db()).get('deviceSettings')).toEqual({ ...shipped, perPage: 4, useTwoColumns: true });
-    const settings = device.deviceSettings();
-    await answerDefaults(shipped);
-    expect(await settings).toMatchObject({ perPage: 4, useTwoColumns: true });
+    expect(await device.deviceSettings()).toMatchObject({ perPage: 4, useTwoColumns: true });
   });
 
   it('reads the default file once and hands out copies', async () => {

@@ -42,11 +42,10 @@ export class DeviceStorageService {
   }
 
   /**
-   * The stored settings, else the defaults. Page sizes and times that are missing or not
+   * The stored settings, else the default file. Page sizes and times that are missing or not
    * positive take the defaults', so a presentation never turns pages at 0 ms or shows empty pages.
    */
   async deviceSettings(): Promise<DeviceSettings> {
-    const defaults = await this.defaultDeviceSettings();
     let stored: unknown = null;
     try {
       stored = await (await openLocalDatabase(this.storage)).get(DeviceStorageKeys.deviceSettings);
@@ -54,9 +53,10 @@ export class DeviceStorageService {
       // An unreadable entry counts as none.
     }
     if (!stored || typeof stored !== 'object') {
-      return defaults;
+      return this.defaultDeviceSettings();
     }
-    return new DeviceSettings(stored).withPagingFrom(defaults);
+    // The copy built into the app fills the gaps: stored settings need no request for the file.
+    return new DeviceSettings(stored).withPagingFrom(new DeviceSettings(shippedDeviceSettings));
   }
 
   /** The settings as stored, unchanged; null when none are. A database that cannot be read fails. */

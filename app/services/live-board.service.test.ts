@@ -14,6 +14,7 @@ describe('the live board', () => {
   let network: Subject<boolean>;
   let boards: { view: ReturnType<typeof vi.fn>; elements: ReturnType<typeof vi.fn> };
   let hooks: { [K in keyof BoardScreenHooks]: ReturnType<typeof vi.fn> };
+  let loading: { show: () => Promise<void>; hide: () => Promise<void> };
 
   const titles = () => live.elements.map((element) => element.title);
   const insert = (index: number, title: string) =>
@@ -34,13 +35,14 @@ describe('the live board', () => {
       elements: vi.fn(async (): Promise<Answer> => fromNetwork(board(3))),
     };
     hooks = { started: vi.fn(), changed: vi.fn(), noBoard: vi.fn(), viewDeleted: vi.fn() };
+    loading = { show: async () => undefined, hide: async () => undefined };
     live = new LiveBoardService(
       { is: () => false } as never,
       boards as never,
       { boardId: async () => 'lobby', deviceSettings: async () => new DeviceSettings(shipped) } as never,
       socket as never,
       { isOnline: () => true, subscribe: (callback: (online: boolean) => void) => network.subscribe(callback) } as never,
-      { show: async () => undefined, hide: async () => undefined } as never,
+      loading as never,
       { _: (key: string) => key } as never,
       { isRunningOnAndroidTv: () => false } as never,
       {} as never,
@@ -233,6 +235,40 @@ describe('the live board', () => {
       vi.setSystemTime(Date.now() + age);
       await enter();
       expect(boards.view.mock.calls.map(([id]) => id as string)).toEqual([boardId, 'lobby']);
+    });
+
+    it('asks again with the session, at the load, for what failed ahead with the token the device kept', async () => {
+      boards.view.mockRejectedValueOnce(requestError(401));
+      live.prefetch('lobby', 'stored-token');
+      await enter();
+      expect(boards.view.mock.calls).toEqual([['lobby', 'stored-token'], ['lobby']]);
+      expect(boards.elements.mock.calls).toEqual([['lobby', 'stored-token']]);
+      expect([live.view?.name, live.boardMessage]).toEqual(['Lobby', '']);
+    });
+
+    it("asks ahead once for the device's board, and not at all when the session was refused", async () => {
+      await live.prefetchStoredBoard('t');
+      await live.prefetchStoredBoard('t');
+      expect(boards.view).toHaveBeenCalledTimes(1);
+      live.discardPrefetch();
+      await enter();
+      expect(boards.view).toHaveBeenCalledTimes(2);
+    });
+
+    it('shows no loading overlay when the view asked for ahead has come already', async () => {
+      const show = vi.spyOn(loading, 'show');
+      live.prefetch('lobby');
+      await settle();
+      await enter();
+      expect(show).not.toHaveBeenCalled();
+      live.leave();
+
+      const late = deferred<Answer>();
+      boards.view.mockReturnValueOnce(late.promise);
+      live.prefetch('lobby');
+      await enter();
+      expect(show).toHaveBeenCalledTimes(1);
+      late.resolve(fromNetwork(viewJson()));
     });
 
     it('uses them once', async () => {

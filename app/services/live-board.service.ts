@@ -48,6 +48,8 @@ interface BoardRequests {
   at: number;
   view: Promise<QARNAnswer<ViewJson>>;
   elements: Promise<QARNAnswer<ElementJson[]>>;
+  /** The view has been answered (by the network or the stored copy). */
+  viewAnswered: boolean;
 }
 
 /** An answer that is not the board's current state: the stored copy stood in for the network. */
@@ -110,6 +112,7 @@ export class LiveBoardService implements OnDestroy {
   /** When the board channel was lost; null while it is open or was never opened in this visit. */
   private channelLostAt: number | null = null;
   private prefetched: BoardRequests | null = null;
+  private prefetchAsked = false;
 
   // Everything a visit starts, ended together in `stop`.
   private fullRefreshInterval: ReturnType<typeof setInterval> | null = null;
@@ -137,11 +140,30 @@ export class LiveBoardService implements OnDestroy {
   ) {}
 
   /**
-   * Starts asking for a board's view and elements before the board screen exists; its next load
-   * of that board takes the answers over instead of asking again.
+   * Starts asking for a board's view and elements before the board screen exists, with `token`
+   * when given (the session's otherwise); its next load of that board takes the answers over
+   * instead of asking again. A request that fails there is asked again with the session's token.
    */
-  prefetch(boardId: string): void {
-    this.prefetched = this.request(boardId);
+  prefetch(boardId: string, token?: string): void {
+    this.prefetched = this.request(boardId, token);
+  }
+
+  /** At launch: asks ahead, once, for the board this device shows, when it has chosen one. */
+  async prefetchStoredBoard(token?: string): Promise<void> {
+    if (this.prefetchAsked) {
+      return;
+    }
+    this.prefetchAsked = true;
+    const boardId = await this.device.boardId().catch(() => null);
+    if (boardId && this.prefetchAsked) {
+      this.prefetch(boardId, token);
+    }
+  }
+
+  /** Answers asked for ahead are not taken: the session that asked for them was refused. */
+  discardPrefetch(): void {
+    this.prefetched = null;
+    this.prefetchAsked = false;
   }
 
   /** A new visit of the board screen: the full load, after which the board keeps itself current. */
@@ -188,10 +210,14 @@ export class LiveBoardService implements OnDestroy {
     if (this.view && this.view.boardId !== boardId) {
       this.forget();
     }
-    const overlay = quiet ? null : this.loading.show(this.text('BOARD.LOADING_BOARD')).catch(() => undefined);
     const fetch = this.beginFetch();
     // The board's id is known before its view arrives: elements and settings are asked for alongside.
     const requests = this.takePrefetched(boardId) ?? this.request(boardId);
+    // A view asked for ahead that has come needs no overlay; one that comes goes at once, uncovering the cards.
+    const overlay =
+      quiet || requests.viewAnswered
+        ? null
+        : this.loading.show(this.text('BOARD.LOADING_BOARD'), { animated: false }).catch(() => undefined);
     const settings = quietly(this.device.deviceSettings());
     let answer: QARNAnswer<ViewJson>;
     try {
@@ -350,19 +376,34 @@ export class LiveBoardService implements OnDestroy {
 
   // Inner workings.
 
-  private request(boardId: string): BoardRequests {
-    return {
+  private request(boardId: string, token?: string): BoardRequests {
+    const requests: BoardRequests = {
       boardId,
       at: Date.now(),
-      view: quietly(this.boards.view(boardId)),
-      elements: quietly(this.boards.elements(boardId)),
+      view: quietly(this.boards.view(boardId, token)),
+      elements: quietly(this.boards.elements(boardId, token)),
+      viewAnswered: false,
     };
+    requests.view.then(
+      () => (requests.viewAnswered = true),
+      () => undefined,
+    );
+    return requests;
   }
 
+  /** What was asked for ahead of this load of the board, with a failed request asked again now. */
   private takePrefetched(boardId: string): BoardRequests | null {
     const prefetched = this.prefetched;
     this.prefetched = null;
-    return prefetched?.boardId === boardId && Date.now() - prefetched.at <= PREFETCH_FRESH_MS ? prefetched : null;
+    this.prefetchAsked = false;
+    if (prefetched?.boardId !== boardId || Date.now() - prefetched.at > PREFETCH_FRESH_MS) {
+      return null;
+    }
+    return {
+      ...prefetched,
+      view: quietly(prefetched.view.catch(() => this.boards.view(boardId))),
+      elements: quietly(prefetched.elements.catch(() => this.boards.elements(boardId))),
+    };
   }
 
   /** Applies the elements' answer; false when it was not the network's (failed, or the stored copy). */

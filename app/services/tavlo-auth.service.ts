@@ -97,6 +97,11 @@ export class TavloAuthService extends QARNAuthService {
     }
   }
 
+  /** A TV gets each ID token from the maker's API and keeps none on the device. */
+  override storedIdToken(now?: number): string | null {
+    return this.isRunningOnAndroidTv() ? null : super.storedIdToken(now);
+  }
+
   override async isAuthenticated(offlineAllowed = false, tokenCallback?: QARNTokenCallback): Promise<QARNSessionResult> {
     if (!this.isRunningOnAndroidTv()) {
       return super.isAuthenticated(offlineAllowed, tokenCallback);

@@ -14,12 +14,15 @@ export class QARNLoadingService {
     private readonly translations: QARNTranslationsService,
   ) {}
 
-  /** Replaces the overlay on screen with a new one showing the text as given, or "Please wait...". */
-  async show(text?: string): Promise<void> {
+  /**
+   * Replaces the overlay on screen with a new one showing the text as given, or "Please wait...".
+   * Without animation it comes and goes at once: nothing it covers waits for it to fade.
+   */
+  async show(text?: string, options: { animated?: boolean } = {}): Promise<void> {
     // Only the current overlay is dismissed: a hide with retries here would close the new one later.
     await this.dismissQuietly();
     const message = text || (this.translations._('QARN_COMMON.LOADING.PLEASE_WAIT') ?? '');
-    const loading = await this.loadings.create({ message });
+    const loading = await this.loadings.create({ message, animated: options.animated ?? true });
     this.loading = loading;
     await loading.present();
   }

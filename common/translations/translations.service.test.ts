@@ -260,7 +260,9 @@ describe('QARNTranslationsService', () => {
       expect(service.instantInLanguage('en', 'COMMON.CLOSING', { N: 30 })).toBe('Closing in 30 seconds...');
     });
 
-    it('converts a text from Markdown to HTML, and gives an empty text for a missing key', () => {
+    it('converts a text from Markdown to HTML once the converter, fetched at the first need, has come', async () => {
+      expect(service._md('COMMON.OK')).toBe('');
+      await service.loadMarkdown();
       expect(service._md('COMMON.OK')).toBe('<p>Va bene</p>\n');
       expect(service._md('COMMON.NOTHING')).toBe('');
     });

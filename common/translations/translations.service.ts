@@ -36,6 +36,7 @@ export class QARNTranslationsService {
   private translations: Record<string, TranslationTable> = {};
   /** The Markdown converter, fetched along with the first texts. */
   private mdToHtml?: (markdown: string | null | undefined) => string;
+  private markdown?: Promise<void>;
   /** Counts the switches begun; only the latest one adopts the texts it loaded. */
   private switches = 0;
   private readonly langChange = new Subject<string>();
@@ -95,7 +96,7 @@ export class QARNTranslationsService {
       return;
     }
     const lang = this.langs.includes(code) ? code : (this.defaultLang ?? code);
-    const [tables] = await Promise.all([this.loadTranlations(lang), this.loadMarkdown()]);
+    const tables = await this.loadTranlations(lang);
     if (id !== this.switches) {
       return;
     }
@@ -106,9 +107,20 @@ export class QARNTranslationsService {
     }
   }
 
-  /** The Markdown converter, fetched with the first texts; a failed fetch is tried again at the next switch. */
-  private async loadMarkdown(): Promise<void> {
-    this.mdToHtml ??= await loadMdToHtml().catch(() => undefined);
+  /**
+   * The Markdown converter, fetched when a text first needs it, not at start: it is large and few
+   * screens show Markdown. A failed fetch is tried again at the next need.
+   */
+  loadMarkdown(): Promise<void> {
+    this.markdown ??= loadMdToHtml().then(
+      (convert) => {
+        this.mdToHtml = convert;
+      },
+      () => {
+        this.markdown = undefined;
+      },
+    );
+    return this.markdown;
   }
 
   /** Loads the default language's and the code's files of every folder into new tables, by language. */
@@ -172,7 +184,12 @@ export class QARNTranslationsService {
 
   /** The text of the key, from Markdown to HTML; empty when the key has no text. Bind it with [innerHTML]. */
   _md(key: string, params?: TranslationParams): string {
-    return this.mdToHtml?.(this.instant(key, params)) ?? '';
+    if (!this.mdToHtml) {
+      // Shown once the converter has come: its arrival runs change detection again.
+      void this.loadMarkdown();
+      return '';
+    }
+    return this.mdToHtml(this.instant(key, params));
   }
 
   /** A new label holding the key's text in every available language. */

@@ -156,10 +156,11 @@ describe('ViewPage', () => {
 
     it('shows the first page of the board and opens its channel', async () => {
       await enter();
-      expect(loading.show).toHaveBeenCalledWith('BOARD.LOADING_BOARD');
+      // The overlay comes and goes without fading, so that it never hides drawn cards.
+      expect(loading.show).toHaveBeenCalledWith('BOARD.LOADING_BOARD', { animated: false });
       expect(loading.hide).toHaveBeenCalled();
-      expect(boards.view).toHaveBeenCalledWith('lobby');
-      expect(boards.elements).toHaveBeenCalledWith('lobby');
+      expect(boards.view.mock.calls).toEqual([['lobby', undefined]]);
+      expect(boards.elements.mock.calls).toEqual([['lobby', undefined]]);
       expect(page.view?.name).toBe('Lobby');
       expect(titles()).toEqual(board(16).map((element) => element['title']));
       expect(page.play).toBe(false);
@@ -175,7 +176,7 @@ describe('ViewPage', () => {
       boards.view.mockReturnValueOnce(view.promise);
       page.ionViewWillEnter();
       await settle();
-      expect(boards.elements).toHaveBeenCalledWith('lobby');
+      expect(boards.elements).toHaveBeenCalledWith('lobby', undefined);
       expect(device.deviceSettings).toHaveBeenCalled();
       view.resolve(fromNetwork(viewJson()));
       await settle();
@@ -186,7 +187,7 @@ describe('ViewPage', () => {
     it('asks again for the elements of the board the view names when it is another one', async () => {
       boards.view.mockResolvedValueOnce(fromNetwork(viewJson({ boardId: 'lobby-2' })));
       await enter();
-      expect(boards.elements.mock.calls).toEqual([['lobby'], ['lobby-2']]);
+      expect(boards.elements.mock.calls).toEqual([['lobby', undefined], ['lobby-2']]);
     });
 
     it('hides the overlay only after it has been shown, however fast the view answers', async () => {
