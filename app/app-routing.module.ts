@@ -5,6 +5,7 @@ import { loadQARNEchoModule } from 'common';
 
 import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
+import { loadViewModule } from './pages/view/view-module-loader';
 
 export const routes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'view' },
@@ -29,7 +30,7 @@ export const routes: Routes = [
   {
     path: 'view',
     canActivate: [InitGuard, AuthGuard],
-    loadChildren: () => import('./pages/view/view.module').then((m) => m.ViewModule),
+    loadChildren: loadViewModule,
   },
   {
     path: 'settings',

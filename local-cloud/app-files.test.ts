@@ -77,6 +77,8 @@ describe('app files', () => {
   test('lets hashed files be kept for a year, the page be revalidated and other files kept an hour', () => {
     assert.equal(cacheControl('/app/main-7KQ2ZP4T.js', false), 'public, max-age=31536000, immutable');
     assert.equal(cacheControl('/app/styles-AB12CD34.css', false), 'public, max-age=31536000, immutable');
+    assert.equal(cacheControl('/app/chunk--9IFSjid.js', false), 'public, max-age=31536000, immutable');
+    assert.equal(cacheControl('/app/assets/libs/pdf.min.mjs', false), 'public, max-age=3600');
     assert.equal(cacheControl('/app/index.html', true), 'no-cache');
     assert.equal(cacheControl('/app/assets/i18n/en.json', false), 'public, max-age=3600');
   });

@@ -52,8 +52,11 @@ const COMPRESS_FROM_BYTES = 1024;
 /** The compressed copies kept in memory, all together; the oldest go first. */
 const CACHE_BYTES = 64 * 1024 * 1024;
 
-/** A builder's file name carries a hash of its content ("main-7KQ2ZP4T.js"): it never changes under that name. */
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+/**
+ * A builder's file name carries a hash of its content ("main-7KQ2ZP4T.js", "chunk-B0Tclc-j.js"):
+ * it never changes under that name.
+ */
+const HASHED = /^[\w-]+-[\w-]{8}\.(?:js|mjs|css)$/;
 
 type Encoding = 'br' | 'gzip' | 'identity';
 

@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { BUILD_ENV } from './build-env.mjs';
 import { ensureDeps, root } from './ensure-deps.mjs';
 
 const totals = { passed: 0, failed: 0 };
@@ -106,10 +107,10 @@ async function main() {
   }
 
   section('Build');
-  const built = run('npx', ['ng', 'build']);
+  const built = run('npx', ['ng', 'build'], BUILD_ENV);
   check('build', built);
   // The component gallery: a test-only app that the browser tests of the input controls open.
-  const galleryBuilt = run('npx', ['ng', 'build', 'gallery']);
+  const galleryBuilt = run('npx', ['ng', 'build', 'gallery'], BUILD_ENV);
   check('gallery build', galleryBuilt);
 
   section('Local cloud tests');

@@ -6,6 +6,7 @@ import { isRejectionWithoutValue, NOT_AUTHORIZED, QARNTokenCallback } from 'auth
 import { openLocalDatabase, QARNTinCanService, QARNTranslationsService, TinCanKeys } from 'common';
 import { Subscription } from 'rxjs';
 
+import { loadViewModule } from '../pages/view/view-module-loader';
 import { LiveBoardService } from '../services/live-board.service';
 import { SplashScreenService } from '../services/splash-screen.service';
 import { StartUpService } from '../services/start-up.service';
@@ -67,6 +68,10 @@ export class AuthGuard {
     const storedToken = forBoard ? this.auth.storedIdToken() : null;
     if (storedToken) {
       void this.board.prefetchStoredBoard(storedToken);
+    }
+    if (forBoard) {
+      // The screen's code comes while the session is checked, not after.
+      loadViewModule().catch(() => undefined);
     }
     const session = (async () => {
       await this.platform.ready();

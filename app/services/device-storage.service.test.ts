@@ -14,11 +14,6 @@ describe('DeviceStorageService', () => {
   let storage: Storage;
 
   const db = () => openLocalDatabase(storage);
-  /** Answers the default file's request once it has been sent. */
-  const answerDefaults = async (body: object | null, status = 200) => {
-    const request = await vi.waitFor(() => http.expectOne(DEFAULT_DEVICE_SETTINGS_ADDRESS));
-    request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Not Found' });
-  };
 
   beforeEach(() => {
     storage = new Storage({ name: 'tavlo' });
@@ -54,16 +49,9 @@ describe('DeviceStorageService', () => {
     http.expectNone(DEFAULT_DEVICE_SETTINGS_ADDRESS);
   });
 
-  it('gives the default file when nothing is stored', async () => {
-    const settings = device.deviceSettings();
-    await answerDefaults({ ...shipped, perPage: 12 });
-    expect(await settings).toMatchObject({ perPage: 12, secFirstPage: 30, secOtherPages: 20 });
-  });
-
-  it('falls back to the built-in defaults when the default file cannot be read', async () => {
-    const settings = device.deviceSettings();
-    await answerDefaults(null, 404);
-    expect(JSON.parse(JSON.stringify(await settings))).toEqual(shipped);
+  it('gives the defaults built into the app when nothing is stored, asking nothing of the server', async () => {
+    expect(JSON.parse(JSON.stringify(await device.deviceSettings()))).toEqual(shipped);
+    http.expectNone(DEFAULT_DEVICE_SETTINGS_ADDRESS);
   });
 
   it.each([
@@ -81,14 +69,6 @@ describe('DeviceStorageService', () => {
     await device.saveDeviceSettings(new DeviceSettings({ ...shipped, perPage: 4, useTwoColumns: true }));
     expect(await (await db()).get('deviceSettings')).toEqual({ ...shipped, perPage: 4, useTwoColumns: true });
     expect(await device.deviceSettings()).toMatchObject({ perPage: 4, useTwoColumns: true });
-  });
-
-  it('reads the default file once and hands out copies', async () => {
-    const first = device.defaultDeviceSettings();
-    await answerDefaults(shipped);
-    (await first).perPage = 99;
-    expect((await device.defaultDeviceSettings()).perPage).toBe(16);
-    http.verify();
   });
 
   it('empties the whole local database', async () => {

@@ -1,8 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { openLocalDatabase } from 'common';
-import { firstValueFrom } from 'rxjs';
 
 import shippedDeviceSettings from '../../assets/configs/defaultDeviceSettings.json';
 import { DeviceSettings } from '../records';
@@ -18,12 +16,7 @@ export const DEFAULT_DEVICE_SETTINGS_ADDRESS = 'assets/configs/defaultDeviceSett
 /** What this device keeps for the board screens: the current board and its presentation settings. */
 @Injectable()
 export class DeviceStorageService {
-  private defaults?: Promise<DeviceSettings>;
-
-  constructor(
-    private readonly storage: Storage,
-    private readonly http: HttpClient,
-  ) {}
+  constructor(private readonly storage: Storage) {}
 
   /** The board this device shows, or null when none has been chosen. */
   async boardId(): Promise<string | null> {
@@ -42,7 +35,7 @@ export class DeviceStorageService {
   }
 
   /**
-   * The stored settings, else the default file. Page sizes and times that are missing or not
+   * The stored settings, else the defaults. Page sizes and times that are missing or not
    * positive take the defaults', so a presentation never turns pages at 0 ms or shows empty pages.
    */
   async deviceSettings(): Promise<DeviceSettings> {
@@ -52,11 +45,12 @@ export class DeviceStorageService {
     } catch {
       // An unreadable entry counts as none.
     }
+    // The default file is built into the app: the board never waits for a request of it.
+    const defaults = new DeviceSettings(shippedDeviceSettings);
     if (!stored || typeof stored !== 'object') {
-      return this.defaultDeviceSettings();
+      return defaults;
     }
-    // The copy built into the app fills the gaps: stored settings need no request for the file.
-    return new DeviceSettings(stored).withPagingFrom(new DeviceSettings(shippedDeviceSettings));
+    return new DeviceSettings(stored).withPagingFrom(defaults);
   }
 
   /** The settings as stored, unchanged; null when none are. A database that cannot be read fails. */
@@ -72,20 +66,5 @@ export class DeviceStorageService {
   /** Empties the whole local database, as every sign-out does. */
   async clear(): Promise<void> {
     await (await openLocalDatabase(this.storage)).clear();
-  }
-
-  /**
-   * The deployment's default file, read once; when it cannot be read, the copy built into the
-   * app stands in, so the board screen always has settings to page with.
-   */
-  defaultDeviceSettings(): Promise<DeviceSettings> {
-    this.defaults ??= firstValueFrom(this.http.get<Record<string, unknown>>(DEFAULT_DEVICE_SETTINGS_ADDRESS)).then(
-      (file) => new DeviceSettings(file).withPagingFrom(new DeviceSettings(shippedDeviceSettings)),
-      () => {
-        this.defaults = undefined;
-        return new DeviceSettings(shippedDeviceSettings);
-      },
-    );
-    return this.defaults.then((defaults) => new DeviceSettings(JSON.parse(JSON.stringify(defaults))));
   }
 }

@@ -1,4 +1,13 @@
-import { AfterViewChecked, Component, ElementRef, HostBinding, HostListener, OnDestroy, ViewChild } from '@angular/core';
+import {
+  AfterViewChecked,
+  AfterViewInit,
+  Component,
+  ElementRef,
+  HostBinding,
+  HostListener,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
 import { IonContent, IonSearchbar, NavController } from '@ionic/angular';
 import { QARNAppReloadService, QARNLoadingService, QARNMessageService, QARNOfflineService } from 'common';
 import { Subscription } from 'rxjs';
@@ -47,13 +56,18 @@ const TOOL_SUCCESSORS: Record<string, string> = { play: 'stop', stop: 'play' };
   styleUrl: './view.page.scss',
   standalone: false,
 })
-export class ViewPage implements AfterViewChecked, OnDestroy {
+export class ViewPage implements AfterViewInit, AfterViewChecked, OnDestroy {
   filteredElements: Element[] = [];
   page = 0;
   play = false;
   filterMode = false;
   /** The filter box's text. */
   filterText = '';
+  /**
+   * The pull-to-refresh and the list's end come once the content is drawn: the UI kit shows the
+   * content only when every control inside it is, and these two would make the first cards wait.
+   */
+  extrasShown = false;
 
   @ViewChild('filterBox') filterBox?: IonSearchbar;
   @ViewChild(IonContent) private content?: IonContent;
@@ -150,6 +164,16 @@ export class ViewPage implements AfterViewChecked, OnDestroy {
       return 'BOARD.LOADING_ELEMENTS';
     }
     return this.elements.length === 0 ? 'BOARD.NO_ELEMENTS' : 'BOARD.NO_MATCHING_ELEMENTS';
+  }
+
+  ngAfterViewInit(): void {
+    const content = this.host.nativeElement.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>(
+      'ion-content',
+    );
+    void (content?.componentOnReady?.() ?? Promise.resolve()).then(
+      () => (this.extrasShown = true),
+      () => (this.extrasShown = true),
+    );
   }
 
   ionViewWillEnter(): void {
