@@ -36,6 +36,7 @@ import { BackButtonService } from './services/back-button.service';
 import { BoardAdminService } from './services/board-admin.service';
 import { BoardService } from './services/board.service';
 import { DeviceStorageService } from './services/device-storage.service';
+import { LaunchService } from './services/launch.service';
 import { LiveBoardService } from './services/live-board.service';
 import { ScreenService } from './services/screen.service';
 import { SessionRenewalService } from './services/session-renewal.service';
@@ -86,6 +87,7 @@ registerLocaleData(localeIt, 'it');
     DeviceStorageService,
     BoardService,
     LiveBoardService,
+    LaunchService,
     BoardAdminService,
     ScreenService,
     PdfRendererService,

@@ -9,6 +9,7 @@ import { AuthGuard } from './guards/auth.guard';
 import { InitGuard } from './guards/init.guard';
 import { AppLinksService } from './services/app-links.service';
 import { BackButtonService } from './services/back-button.service';
+import { LaunchService } from './services/launch.service';
 import { Tavlo } from './tavlo.component';
 
 const APP_URL = 'https://boards.example.org';
@@ -46,6 +47,7 @@ describe('Tavlo root component', () => {
   let links: FakeAppLinks;
   let fixture: ComponentFixture<Tavlo>;
   let back: { start: ReturnType<typeof vi.fn> };
+  let launch: { begin: ReturnType<typeof vi.fn> };
 
   /** Opens the link, and waits for the navigation that it starts, if any. */
   async function openUrl(url: string): Promise<void> {
@@ -57,6 +59,7 @@ describe('Tavlo root component', () => {
   beforeEach(async () => {
     links = new FakeAppLinks();
     back = { start: vi.fn() };
+    launch = { begin: vi.fn() };
     await TestBed.configureTestingModule({
       // The UI kit's elements stay undefined here; only the component's own behaviour is under test.
       imports: [RouterModule.forRoot(routes)],
@@ -65,6 +68,7 @@ describe('Tavlo root component', () => {
         provideTestConfig({ appUrl: APP_URL }),
         { provide: AppLinksService, useValue: links },
         { provide: BackButtonService, useValue: back },
+        { provide: LaunchService, useValue: launch },
       ],
       schemas: [CUSTOM_ELEMENTS_SCHEMA],
     }).compileComponents();
@@ -103,6 +107,10 @@ describe('Tavlo root component', () => {
   ])('navigates for %s', async (_name, url, expected) => {
     await openUrl(url);
     expect(router.url).toBe(expected);
+  });
+
+  it("begins the first screen's start-up with the address the app opened at", () => {
+    expect(launch.begin).toHaveBeenCalledWith(window.location.pathname);
   });
 
   it('starts listening for Back once it is shown', () => {

@@ -6,6 +6,7 @@ import { QARN_CONFIG, QARNConfig } from 'common';
 
 import { AppLinksService } from './services/app-links.service';
 import { BackButtonService } from './services/back-button.service';
+import { LaunchService } from './services/launch.service';
 
 @Component({
   selector: 'app-root',
@@ -28,7 +29,9 @@ export class Tavlo implements AfterViewInit, OnDestroy {
     @Inject(QARN_CONFIG) private readonly config: QARNConfig,
     links: AppLinksService,
     private readonly back: BackButtonService,
+    launch: LaunchService,
   ) {
+    launch.begin(window.location.pathname);
     // Link events may arrive outside Angular's zone.
     this.deepLinks = links.onOpen((url) => this.zone.run(() => this.openDeepLink(url))).catch(() => null);
   }

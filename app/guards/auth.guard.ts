@@ -53,7 +53,22 @@ export class AuthGuard {
       await startUp;
       return true;
     }
-    this.sessionCheck ??= this.checkSession(startUp, route?.routeConfig?.path === BOARD_ROUTE).finally(
+    return this.sessionCheckFor(route?.routeConfig?.path === BOARD_ROUTE);
+  }
+
+  /**
+   * At launch, on a guarded route: begins the session check before the router asks for it, which
+   * it does only once it has the route's code. The route's guard then shares the check.
+   */
+  checkAhead(forBoard: boolean): void {
+    if (!this.tinCan.get(TinCanKeys.READY)) {
+      void this.sessionCheckFor(forBoard);
+    }
+  }
+
+  /** The session check running, or a new one; navigations made while it runs share it. */
+  private sessionCheckFor(forBoard: boolean): Promise<boolean> {
+    this.sessionCheck ??= this.checkSession(this.startUp.run({ keepSplash: true }), forBoard).finally(
       () => (this.sessionCheck = undefined),
     );
     return this.sessionCheck;
