@@ -120,7 +120,7 @@ describe('app files', () => {
       assert.equal((await raw('/board/x', { 'if-none-match': page.headers.get('etag')! })).status, 304);
 
       const script = await raw('/assets/configs/qarn-config.js', {});
-      assert.equal(script.headers.get('cache-control'), 'no-cache');
+      assert.equal(script.headers.get('cache-control'), 'max-age=0, stale-while-revalidate=604800');
       await script.text();
       assert.equal((await raw('/assets/configs/qarn-config.js', { 'if-none-match': script.headers.get('etag')! })).status, 304);
     } finally {

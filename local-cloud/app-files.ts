@@ -75,6 +75,9 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return 'identity';
 }
 
+/** The configuration script: used as kept while it is asked for again in the background, for up to a week. */
+export const CONFIG_SCRIPT_CACHE = 'max-age=0, stale-while-revalidate=604800';
+
 /** How long a client may keep a file: hashed files for a year, the rest revalidated or kept an hour. */
 export function cacheControl(path: string, isIndex: boolean): string {
   if (isIndex) return 'no-cache';

@@ -24,7 +24,7 @@ import { join, resolve } from 'node:path';
 import { Duplex } from 'node:stream';
 
 import { APP_ROUTES, AppApi } from './app-api';
-import { entityTag, notModified, serveAppFiles } from './app-files';
+import { CONFIG_SCRIPT_CACHE, entityTag, notModified, serveAppFiles } from './app-files';
 import { Boards } from './boards';
 import { certificateIn, ephemeralCertificate } from './certificate';
 import { CONFIG_SCRIPT_PATH, configScript, configValues, STAGE, USER_POOL_PATH } from './config-script';
@@ -309,8 +309,13 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
       return;
     }
     if (path === CONFIG_SCRIPT_PATH && (method === 'GET' || method === 'HEAD')) {
-      // Revalidated at each start: a deployment may change it at any time.
-      const headers = { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', etag: scriptTag };
+      // Revalidated at each start, in the background: a start never waits a round trip for it, and a
+      // deployment's change applies from the start after.
+      const headers = {
+        'content-type': 'text/javascript; charset=utf-8',
+        'cache-control': CONFIG_SCRIPT_CACHE,
+        etag: scriptTag,
+      };
       const unchanged = notModified(req, scriptTag);
       res.writeHead(unchanged ? 304 : 200, headers);
       res.end(method === 'HEAD' || unchanged ? undefined : script);
