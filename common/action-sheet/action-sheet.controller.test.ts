@@ -46,13 +46,14 @@ describe('QARNActionSheetController', () => {
     expect(popovers.create).not.toHaveBeenCalled();
   });
 
-  it('fills the popover with the header, buttons and class, and passes on the backdrop rule', async () => {
+  it('fills the popover with the header, buttons and class, passes on the backdrop rule and names the dialog', async () => {
     await controller(false, 1024).create(options);
     expect(popovers.create).toHaveBeenCalledWith({
       component: QARNActionSheetComponent,
       componentProps: { header: options.header, buttons: options.buttons, cssClass: 'mine' },
       backdropDismiss: false,
       cssClass: 'actionSheetPopover',
+      htmlAttributes: { role: 'dialog', 'aria-label': options.header },
     });
   });
 });

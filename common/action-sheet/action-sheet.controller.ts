@@ -30,6 +30,8 @@ export class QARNActionSheetController {
       componentProps: { header: options.header, buttons: options.buttons, cssClass: options.cssClass },
       backdropDismiss: options.backdropDismiss,
       cssClass: ACTION_SHEET_POPOVER_CLASS,
+      // The kit marks its popover modal but gives it no role: a dialog, named by the header.
+      htmlAttributes: { role: 'dialog', 'aria-label': options.header ?? '' },
     });
   }
 }

@@ -83,7 +83,7 @@ describe('QARNEchoComponent', () => {
   const text = (selector: string) => root().querySelector(selector)?.textContent?.trim() ?? null;
   /** The tick, the cross or nothing, and the texts shown. */
   const shown = () => ({
-    icon: root().querySelector('ion-card-title ion-icon')?.getAttribute('name') ?? null,
+    icon: root().querySelector('ion-card-header ion-icon')?.getAttribute('name') ?? null,
     content: text('.echoText'),
     hint: text('.echoHint'),
   });
