@@ -6,7 +6,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControl, chooseEncoding, resolveInside } from './app-files';
+import { cacheControl, resolveInside } from './app-files';
+import { chooseEncoding, encodeAnswer } from './encoding';
 import { trustingFetch } from './client';
 import { LocalCloud, startLocalCloud } from './server';
 
@@ -73,6 +74,21 @@ describe('app files', () => {
       assert.equal(chooseEncoding(header), wanted);
     });
   }
+
+  test('compresses large API answers as the client accepts, and leaves small ones as they are', () => {
+    const large = JSON.stringify(Array.from({ length: 200 }, (_, index) => ({ elementId: `e${index}`, title: 'A card' })));
+    for (const [accepted, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const answer = encodeAnswer(large, accepted);
+      assert.equal(answer.encoding, encoding);
+      assert.ok(answer.body.length < large.length / 5);
+      assert.equal(decode(answer.body).toString(), large);
+    }
+    assert.deepEqual(encodeAnswer(large, undefined), { encoding: 'identity', body: Buffer.from(large) });
+    assert.equal(encodeAnswer('{"ok":true}', 'br').encoding, 'identity');
+  });
 
   test('lets hashed files be kept for a year, the page be revalidated and other files kept an hour', () => {
     assert.equal(cacheControl('/app/main-7KQ2ZP4T.js', false), 'public, max-age=31536000, immutable');

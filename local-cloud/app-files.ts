@@ -5,6 +5,7 @@ import { basename, extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { chooseEncoding, Encoding } from './encoding';
 import { sendJson } from './http';
 
 const readFileAsync = promisify(readFile);
@@ -57,23 +58,6 @@ const CACHE_BYTES = 64 * 1024 * 1024;
  * it never changes under that name.
  */
 const HASHED = /^[\w-]+-[\w-]{8}\.(?:js|mjs|css)$/;
-
-type Encoding = 'br' | 'gzip' | 'identity';
-
-/** The best encoding the client accepts: brotli, then gzip, else none. */
-export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
-  const accepted = new Map<string, number>();
-  for (const part of (acceptEncoding ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
-    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
-  }
-  const wanted = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
-  if (wanted('br')) return 'br';
-  if (wanted('gzip')) return 'gzip';
-  return 'identity';
-}
 
 /** The configuration script: used as kept while it is asked for again in the background, for up to a week. */
 export const CONFIG_SCRIPT_CACHE = 'max-age=0, stale-while-revalidate=604800';

@@ -1,5 +1,7 @@
 import { IncomingMessage, ServerResponse } from 'node:http';
 
+import { encodeAnswer } from './encoding';
+
 /** A failure that becomes an HTTP answer with a JSON body `{ message }`. */
 export class HttpError extends Error {
   constructor(
@@ -124,13 +126,16 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
     return;
   }
   const text = body === undefined ? '' : JSON.stringify(body);
+  const { body: bytes, encoding } = encodeAnswer(text, res.req?.headers['accept-encoding']);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
-    'content-length': String(Buffer.byteLength(text)),
+    'content-length': String(bytes.length),
+    vary: 'Accept-Encoding',
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
     ...headers,
   });
-  res.end(text);
+  res.end(bytes);
 }
 
 export function sendError(res: ServerResponse, error: unknown): void {

@@ -237,7 +237,15 @@ describe('the live board', () => {
       expect(boards.view.mock.calls.map(([id]) => id as string)).toEqual([boardId, 'lobby']);
     });
 
-    it('asks again with the session, at the load, for what failed ahead with the token the device kept', async () => {
+    it('takes a failure other than a refused token as the answer', async () => {
+      boards.view.mockRejectedValueOnce(requestError(404));
+      live.prefetch('lobby', 'stored-token');
+      await enter();
+      expect(boards.view).toHaveBeenCalledTimes(1);
+      expect(live.boardMessage).toBe('BOARD.CANT_FIND_THE_BOARD');
+    });
+
+    it('asks again with the session, at the load, for what was refused ahead with the token the device kept', async () => {
       boards.view.mockRejectedValueOnce(requestError(401));
       live.prefetch('lobby', 'stored-token');
       await enter();

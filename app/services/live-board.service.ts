@@ -142,7 +142,7 @@ export class LiveBoardService implements OnDestroy {
   /**
    * Starts asking for a board's view and elements before the board screen exists, with `token`
    * when given (the session's otherwise); its next load of that board takes the answers over
-   * instead of asking again. A request that fails there is asked again with the session's token.
+   * instead of asking again. A request refused for its token is asked again with the session's.
    */
   prefetch(boardId: string, token?: string): void {
     this.prefetched = this.request(boardId, token);
@@ -399,10 +399,13 @@ export class LiveBoardService implements OnDestroy {
     if (prefetched?.boardId !== boardId || Date.now() - prefetched.at > PREFETCH_FRESH_MS) {
       return null;
     }
+    // Only a token that was refused is worth asking again for; any other answer stands.
+    const again = <T>(request: Promise<T>, ask: () => Promise<T>): Promise<T> =>
+      quietly(request.catch((error: QARNRequestError) => (error?.status === 401 ? ask() : Promise.reject(error))));
     return {
       ...prefetched,
-      view: quietly(prefetched.view.catch(() => this.boards.view(boardId))),
-      elements: quietly(prefetched.elements.catch(() => this.boards.elements(boardId))),
+      view: again(prefetched.view, () => this.boards.view(boardId)),
+      elements: again(prefetched.elements, () => this.boards.elements(boardId)),
     };
   }
 

@@ -7,14 +7,19 @@ import { DefaultUrlSerializer, UrlTree } from '@angular/router';
  * their meaning.
  */
 export function escapeStrayPercents(url: string): string {
-  return url.replace(/(?:%[0-9A-Fa-f]{2})+|%/g, (run) => {
-    try {
-      decodeURIComponent(run);
-      return run;
-    } catch {
-      return run.replace(/%/g, '%25');
-    }
-  });
+  return url.replace(/(?:%[0-9A-Fa-f]{2})+|%/g, (run) => (decodes(run) ? run : run.replace(/%/g, '%25')));
+}
+
+/**
+ * Whether a run of escapes decodes. The decoded text is used, not only tried: a minifier takes a
+ * bare call of the decoder for one without effects and drops it, and with it the failure.
+ */
+function decodes(run: string): boolean {
+  try {
+    return typeof decodeURIComponent(run) === 'string';
+  } catch {
+    return false;
+  }
 }
 
 /**
