@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    environment: 'jsdom',
+    // jsdom, with animation frames that fake timers cannot stop (see the file).
+    environment: './vitest.environment.ts',
     // Ionic and Stencil ship directory imports that Node cannot resolve on its own.
     server: { deps: { inline: [/@ionic\//, /@stencil\//, /ionicons/] } },
     env: { TZ: 'Europe/Rome' },

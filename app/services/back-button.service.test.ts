@@ -37,6 +37,18 @@ function pressEscape(target: EventTarget = document.body): KeyboardEvent {
   return event;
 }
 
+/**
+ * An overlay as the kit shows one: a stacking index and no "overlay-hidden". Once another test file
+ * has defined the kit's elements, the element is the kit's own, which first draws itself hidden.
+ */
+async function shownOverlay(): Promise<HTMLElement> {
+  const modal = document.createElement('ion-modal') as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+  Object.assign(document.body.appendChild(modal), { overlayIndex: 1 });
+  await modal.componentOnReady?.();
+  modal.classList.remove('overlay-hidden');
+  return modal;
+}
+
 describe('Back', () => {
   let platform: FakePlatform;
   let service: TestBackButton;
@@ -70,8 +82,8 @@ describe('Back', () => {
     expect(presses).toBe(0);
   });
 
-  it('leaves Escape to the UI kit while one of its overlays is shown', () => {
-    const modal = Object.assign(document.body.appendChild(document.createElement('ion-modal')), { overlayIndex: 1 });
+  it('leaves Escape to the UI kit while one of its overlays is shown', async () => {
+    const modal = await shownOverlay();
     service.start(() => true);
     expect(overlayShown()).toBe(true);
     pressEscape();

@@ -250,13 +250,9 @@ describe('QARNSignInPage', () => {
     it('are an e-mail field and a password field with their hints, autofill and no corrections', () => {
       const email = harness.field(T.EMAIL);
       const password = harness.field(T.PASSWORD);
-      expect(email).toMatchObject({ type: 'email', inputmode: 'email', autocomplete: 'email', title: T.EMAIL_HINT });
-      expect(password).toMatchObject({
-        type: 'password',
-        autocomplete: 'current-password',
-        title: T.PASSWORD_HINT,
-        clearOnEdit: false,
-      });
+      expect(email).toMatchObject({ type: 'email', inputmode: 'email', autocomplete: 'email' });
+      expect(password).toMatchObject({ type: 'password', autocomplete: 'current-password', clearOnEdit: false });
+      expect([harness.hint(T.EMAIL), harness.hint(T.PASSWORD)]).toEqual([T.EMAIL_HINT, T.PASSWORD_HINT]);
       expect(password.id).toBe('current-password');
       for (const field of [email, password]) {
         expect(field).toMatchObject({ spellcheck: false, autocorrect: 'off', autocapitalize: 'off' });

@@ -140,9 +140,10 @@ describe('FileViewerComponent', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
 
+  // Spies first: a spy on a faked timer, restored after real time is back, would put the fake back.
   afterEach(() => {
-    vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   async function show(url: string, closeAfterNSeconds = 0): Promise<ComponentFixture<FileViewerComponent>> {
