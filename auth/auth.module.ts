@@ -10,6 +10,9 @@ import { QARNForgotPasswordPage } from './forgot-password/forgot-password.page';
 import { QARNNewPasswordPage } from './new-password/new-password.page';
 import { QARNResendLinkPage } from './resend-link/resend-link.page';
 import { QARNAgreementsRowComponent } from './shared/agreements-row.component';
+import { QARNAuthButtonComponent } from './shared/auth-button.component';
+import { QARNAuthCardComponent } from './shared/auth-card.component';
+import { QARNAuthFieldComponent } from './shared/auth-field.component';
 import { QARNAuthErrorBoxComponent } from './shared/error-box.component';
 import { QARNSignInPage } from './sign-in/sign-in.page';
 import { QARNSignUpPage } from './sign-up/sign-up.page';
@@ -26,6 +29,9 @@ import { QARNSignUpPage } from './sign-up/sign-up.page';
     QARNConfirmPasswordPage,
     QARNAuthErrorBoxComponent,
     QARNAgreementsRowComponent,
+    QARNAuthCardComponent,
+    QARNAuthFieldComponent,
+    QARNAuthButtonComponent,
   ],
 })
 export class QARNAuthModule {}

@@ -13,7 +13,6 @@ import { QARNAuthPage } from '../shared/auth-page';
 @Component({
   selector: 'qarn-confirm-password',
   templateUrl: './confirm-password.page.html',
-  styleUrls: ['../shared/auth-page.scss'],
   standalone: false,
 })
 export class QARNConfirmPasswordPage extends QARNAuthPage {

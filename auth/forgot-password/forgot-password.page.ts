@@ -9,7 +9,6 @@ import { QARNAuthPage } from '../shared/auth-page';
 @Component({
   selector: 'qarn-forgot-password',
   templateUrl: './forgot-password.page.html',
-  styleUrls: ['../shared/auth-page.scss'],
   standalone: false,
 })
 export class QARNForgotPasswordPage extends QARNAuthPage {

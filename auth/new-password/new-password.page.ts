@@ -10,7 +10,6 @@ import { QARNAuthPage } from '../shared/auth-page';
 @Component({
   selector: 'qarn-new-password',
   templateUrl: './new-password.page.html',
-  styleUrls: ['../shared/auth-page.scss'],
   standalone: false,
 })
 export class QARNNewPasswordPage extends QARNAuthPage implements OnInit {

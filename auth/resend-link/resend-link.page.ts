@@ -9,7 +9,6 @@ import { QARNAuthPage } from '../shared/auth-page';
 @Component({
   selector: 'qarn-resend-link',
   templateUrl: './resend-link.page.html',
-  styleUrls: ['../shared/auth-page.scss'],
   standalone: false,
 })
 export class QARNResendLinkPage extends QARNAuthPage {

@@ -1,6 +1,6 @@
 import { QARNLoadingService, QARNMessageService, QARNTranslationsService, TranslationParams } from 'common';
 
-import { EMAIL_PATTERN, PASSWORD_LENGTH_PARAMS, PASSWORD_PATTERN } from '../auth.constants';
+import { PASSWORD_LENGTH_PARAMS } from '../auth.constants';
 
 /** A page's own check that failed: the error box's text and the toast, both by key. */
 export interface QARNFailedCheck {
@@ -20,15 +20,13 @@ export interface QARNAuthAction<T> {
 }
 
 /**
- * What the sign-in pages share: the error box's text, the field patterns and the
+ * What the sign-in pages share: the error box's text, the password length and the
  * steps of a main action (checks, overlay, call, outcome, overlay gone).
  */
 export abstract class QARNAuthPage {
   /** The error box's finished text; empty hides the box. */
   errorMsg = '';
 
-  readonly emailPattern = EMAIL_PATTERN;
-  readonly passwordPattern = PASSWORD_PATTERN;
   readonly passwordLengthParams = PASSWORD_LENGTH_PARAMS;
 
   /** While an action runs, a second one (another Enter, a click) is not started. */

@@ -30,7 +30,7 @@ export const SIGN_IN_PICTURES = {
 @Component({
   selector: 'qarn-sign-in',
   templateUrl: './sign-in.page.html',
-  styleUrls: ['../shared/auth-page.scss', './sign-in.page.scss'],
+  styleUrl: './sign-in.page.scss',
   standalone: false,
 })
 export class QARNSignInPage extends QARNAuthPage {

@@ -19,7 +19,6 @@ import { QARNAuthPage, QARNFailedCheck } from '../shared/auth-page';
 @Component({
   selector: 'qarn-sign-up',
   templateUrl: './sign-up.page.html',
-  styleUrls: ['../shared/auth-page.scss'],
   standalone: false,
 })
 export class QARNSignUpPage extends QARNAuthPage implements OnInit {
