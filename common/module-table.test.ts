@@ -48,8 +48,14 @@ const MODULE_TABLE: ModuleRow[] = [
     provides: ['QARNActionSheetController'],
   },
   {
+    name: 'QARNFieldFrameModule',
+    imports: [],
+    framework: ['CommonModule', 'IonicModule'],
+    declares: { QARNFieldFrameComponent: 'qarn-field-frame' },
+  },
+  {
     name: 'QARNSelectModule',
-    imports: [T],
+    imports: [T, 'QARNFieldFrameModule'],
     declares: {
       QARNSelectComponent: 'qarn-select',
       QARNSuggestionsComponent: 'qarn-suggestions',
@@ -60,7 +66,7 @@ const MODULE_TABLE: ModuleRow[] = [
   { name: 'QARNAnnouncementModule', imports: [T], declares: { QARNAnnouncementComponent: 'qarn-announcement' } },
   {
     name: 'QARNChecksModule',
-    imports: [T],
+    imports: [T, 'QARNFieldFrameModule'],
     declares: { QARNChecksComponent: 'qarn-checks', QARNCheckerComponent: 'qarn-checker' },
   },
   {
@@ -77,7 +83,7 @@ const MODULE_TABLE: ModuleRow[] = [
   { name: 'QARNHighlightModule', imports: [], framework: [], declares: { QARNHighlightPipe: '|highlight' } },
   {
     name: 'QARNLabelerModule',
-    imports: [T, 'QARNMarkdownEditorModule', 'QARNHighlightModule'],
+    imports: [T, 'QARNFieldFrameModule', 'QARNMarkdownEditorModule', 'QARNHighlightModule'],
     declares: { QARNLabelerComponent: 'qarn-labeler', QARNLabelComponent: 'qarn-label' },
   },
   { name: 'QARNIconsModule', imports: [T], declares: { QARNIconsComponent: 'qarn-icons' } },
@@ -90,11 +96,15 @@ const MODULE_TABLE: ModuleRow[] = [
       QARNCustomSectionMetaComponent: 'qarn-custom-section-meta',
       QARNCustomBlockMetaComponent: 'qarn-custom-block-meta',
       QARNCustomSectionComponent: 'qarn-custom-section',
+      QARNCustomEditorToolbarComponent: 'qarn-custom-editor-toolbar',
+      QARNCustomNamingComponent: 'qarn-custom-naming',
+      QARNCustomOptionRowComponent: 'qarn-custom-option-row',
+      QARNCustomAddButtonComponent: 'qarn-custom-add-button',
     },
   },
   {
     name: 'QARNCalendarModule',
-    imports: [T],
+    imports: [T, 'QARNFieldFrameModule'],
     declares: { QARNCalendarPickerComponent: 'qarn-calendar-picker', QARNDateTimeComponent: 'qarn-date-time' },
   },
   { name: 'QARNDurationModule', imports: [T], declares: { QARNDurationComponent: 'qarn-duration' } },
@@ -110,12 +120,12 @@ const MODULE_TABLE: ModuleRow[] = [
   },
   {
     name: 'QARNListModule',
-    imports: [T, 'QARNLabelerModule'],
+    imports: [T, 'QARNFieldFrameModule', 'QARNLabelerModule'],
     declares: { QARNListElementsComponent: 'qarn-list-elements', QARNListComponent: 'qarn-list' },
   },
   {
     name: 'QARNEmailDataModule',
-    imports: [T, 'QARNMarkdownEditorModule', 'QARNListModule', 'QARNHighlightModule'],
+    imports: [T, 'QARNFieldFrameModule', 'QARNMarkdownEditorModule', 'QARNListModule', 'QARNHighlightModule'],
     declares: { QARNEmailDataConfigurationComponent: 'qarn-email-data-configuration', QARNEmailDataComponent: 'qarn-email-data' },
   },
   {
@@ -145,7 +155,7 @@ const MODULE_TABLE: ModuleRow[] = [
   { name: 'QARNSignatureModule', imports: [T, 'QARNSelectModule'], declares: { QARNSignatureComponent: 'qarn-signature' } },
   {
     name: 'QARNTimeIntervalModule',
-    imports: [T],
+    imports: [T, 'QARNFieldFrameModule'],
     declares: { QARNFromTimeToTimeComponent: 'qarn-from-time-to-time', QARNTimeIntervalComponent: 'qarn-time-interval' },
   },
 ];
@@ -187,8 +197,8 @@ async function moduleOf(row: ModuleRow): Promise<Type<unknown>> {
 }
 
 describe('the common library module table', () => {
-  it('names all 24 modules, and the entry offers no other', () => {
-    expect(MODULE_TABLE).toHaveLength(24);
+  it('names all 25 modules, and the entry offers no other', () => {
+    expect(MODULE_TABLE).toHaveLength(25);
     const offered = Object.keys(exported).filter((name) => /^QARN\w*Module$/.test(name));
     expect(offered.sort()).toEqual(
       MODULE_TABLE.filter((row) => !row.load)

@@ -18,7 +18,7 @@ async function textOf(locator: Locator): Promise<string> {
 
 /** The text that the field's row shows. */
 function fieldText(page: Page, selector: string): Promise<string> {
-  return textOf(page.locator(`${selector} .value, ${selector} .description`).first());
+  return textOf(page.locator(`${selector} .qarn-field-text`).first());
 }
 
 async function openModal(page: Page, row: Locator): Promise<Locator> {

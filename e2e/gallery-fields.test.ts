@@ -103,10 +103,10 @@ describe('custom field editors and forms in the gallery', () => {
       await page.getByText('A field with that name already exists').waitFor();
       assert.deepEqual((await record(page))['sectionsLegend'], ['Etdelcliente']);
 
-      await editor.getByTestId('remove-section').click();
+      await editor.getByTitle('Delete').click();
       await answerRemoval(page, 'Cancel');
       assert.deepEqual((await record(page))['sectionsLegend'], ['Etdelcliente']);
-      await editor.getByTestId('remove-section').click();
+      await editor.getByTitle('Delete').click();
       await answerRemoval(page, 'Confirm');
       await editor.getByText('No elements').waitFor();
       assert.deepEqual(await record(page), { sectionsLegend: [], sections: {} });
@@ -127,7 +127,7 @@ describe('custom field editors and forms in the gallery', () => {
       await answerPrompt(page, ' Delta ');
       await topModal(page).getByText('Manage field').waitFor();
       await closeTopModal(page, 'Close without saving');
-      await modal.locator('ion-item[data-key="Delta"]').getByText('Delta').waitFor();
+      await modal.locator('[data-key="Delta"]').getByText('Delta').waitFor();
       await closeTopModal(page, save ? 'Save changes' : 'Close without saving');
       if (!save) {
         assert.equal(await model(page).innerText(), before);
@@ -187,7 +187,7 @@ describe('custom field editors and forms in the gallery', () => {
       assert.equal(await rows.first().getByText('Row 1').count(), 1);
 
       for (const key of ['a', 'b']) {
-        await modal.locator(`ion-item[data-key="${key}"]`).getByTestId('remove-field').click();
+        await modal.locator(`[data-key="${key}"]`).getByTitle('Delete').click();
         await answerRemoval(page, 'Confirm');
       }
       const chips = async () => Promise.all((await rows.all()).map((row) => row.locator('ion-chip').allInnerTexts()));
@@ -283,7 +283,7 @@ describe('custom field editors and forms in the gallery', () => {
     await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three' });
     await page.getByRole('button', { name: 'Open section editor' }).click();
     const modal = topModal(page);
-    const row = (key: string) => modal.locator(`ion-item[data-key="${key}"]`);
+    const row = (key: string) => modal.locator(`[data-key="${key}"]`);
     await row('c').waitFor();
     await dragHandle(page, row('c'), row('a'));
     await closeTopModal(page, 'Save changes');
@@ -291,7 +291,7 @@ describe('custom field editors and forms in the gallery', () => {
 
     await openGalleryPage(journey, page, 'fields', { fixture: 'two' });
     const editor = page.locator('qarn-custom-block-meta');
-    await dragHandle(page, editor.locator('ion-item[data-key="s2"]'), editor.locator('ion-item[data-key="s1"]'));
+    await dragHandle(page, editor.locator('[data-key="s2"]'), editor.locator('[data-key="s1"]'));
     assert.deepEqual((await record(page))['sectionsLegend'], ['s2', 's1']);
     await editor.locator('ion-item').first().getByText('Visit').waitFor();
   });

@@ -1,11 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
 
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from '../testing';
-import { QARNTranslationsService } from '../translations/translations.service';
+import { settle, switchLanguage, valueFieldBed } from '../testing';
 import { QARNCalendarModule } from './calendar.module';
 import { QARNCalendarPickerComponent } from './calendar-picker.component';
 
@@ -32,37 +29,7 @@ class HostComponent {
 }
 
 describe('QARNDateTimeComponent', () => {
-  let create: ReturnType<typeof vi.fn>;
-  let dismissWith: (data: unknown) => void;
-
-  beforeEach(() => {
-    create = vi.fn().mockImplementation(() =>
-      Promise.resolve({
-        present: () => Promise.resolve(),
-        onDidDismiss: () => new Promise((done) => (dismissWith = (data) => done({ data }))),
-      }),
-    );
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ mode: 'md' }), HostComponent],
-      providers: [provideTestConfig(), QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
-    });
-    // The field's module brings its own ModalController into the host's injector.
-    TestBed.overrideProvider(ModalController, { useValue: { create } });
-  });
-
-  async function render(host: Partial<HostComponent> = {}, lang = 'en') {
-    const translations = TestBed.inject(QARNTranslationsService);
-    translations.setLangs(['en', 'it']);
-    translations.setDefaultLang('en');
-    await switchLanguage(translations, TestBed.inject(HttpTestingController), lang, {});
-    const fixture = TestBed.createComponent(HostComponent);
-    Object.assign(fixture.componentInstance, host);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    await ionicElementsReady(root);
-    const text = () => root.querySelector('.value')?.textContent?.replace(/\s+/g, ' ').trim();
-    return { fixture, root, text, translations };
-  }
+  const { create, dismiss, render } = valueFieldBed(HostComponent);
 
   const march5 = new Date(2024, 2, 5, 14, 5);
 
@@ -104,7 +71,7 @@ describe('QARNDateTimeComponent', () => {
     (root.querySelector('ion-item') as HTMLElement).click();
     await settle();
     expect(create.mock.calls[0]![0].component).toBe(QARNCalendarPickerComponent);
-    dismissWith(result);
+    dismiss(result);
     await settle();
     fixture.detectChanges();
     expect(fixture.componentInstance.selected).toEqual(emitted);
@@ -113,7 +80,7 @@ describe('QARNDateTimeComponent', () => {
 
   it('when disabled shows its value alone and opens nothing', async () => {
     const { root, text } = await render({ disabled: true });
-    expect([text(), root.querySelector('.obligatoryDot'), root.querySelector('ion-icon[name="caret-down"]')]).toEqual([
+    expect([text(), root.querySelector('.qarn-obligatory'), root.querySelector('ion-icon[name="caret-down"]')]).toEqual([
       '',
       null,
       null,
@@ -125,7 +92,7 @@ describe('QARNDateTimeComponent', () => {
 
   it.each([false, true])('emits the icon tap without opening the calendar (disabled: %s)', async (disabled) => {
     const { fixture, root } = await render({ disabled });
-    (root.querySelector('ion-button.fieldIcon') as HTMLElement).click();
+    (root.querySelector('ion-button.qarn-field-icon') as HTMLElement).click();
     await settle();
     expect(fixture.componentInstance.iconTaps).toBe(1);
     expect(create).not.toHaveBeenCalled();

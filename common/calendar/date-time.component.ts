@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnChanges, OnDestroy, OnInit, Output } 
 import { ModalController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNCalendarPickerComponent } from './calendar-picker.component';
 
@@ -12,27 +13,16 @@ import { QARNCalendarPickerComponent } from './calendar-picker.component';
 @Component({
   selector: 'qarn-date-time',
   templateUrl: './date-time.component.html',
-  styleUrl: '../value-field.scss',
   standalone: false,
 })
-export class QARNDateTimeComponent implements OnInit, OnChanges, OnDestroy {
+export class QARNDateTimeComponent extends QARNValueField implements OnInit, OnChanges, OnDestroy {
   /** A false value (0 included) is no date. */
   @Input() date?: Date | number | null;
   @Input() timePicker = false;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
-  @Input() lines: 'full' | 'inset' | 'none' = 'full';
-  @Input() placeholder?: string;
-  @Input() disabled = false;
-  @Input() obligatory = false;
 
   /** Epoch milliseconds of the picked date, or null after a reset. */
   // eslint-disable-next-line @angular-eslint/no-output-native -- the field's own name; it holds no element that fires the native event
   @Output() select = new EventEmitter<number | null>();
-  @Output() iconSelect = new EventEmitter<Event>();
 
   valueToDisplay = '';
   private langChanges?: Subscription;
@@ -40,7 +30,9 @@ export class QARNDateTimeComponent implements OnInit, OnChanges, OnDestroy {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly translations: QARNTranslationsService,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnInit(): void {
     this.langChanges = this.translations.onLangChange.subscribe(() => (this.valueToDisplay = this.getValueToDisplay(this.date)));
@@ -76,10 +68,5 @@ export class QARNDateTimeComponent implements OnInit, OnChanges, OnDestroy {
       return;
     }
     this.select.emit(data === '' ? null : new Date(data).getTime());
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }

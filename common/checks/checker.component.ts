@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Check } from 'records';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNChecksComponent } from './checks.component';
 
@@ -9,28 +10,18 @@ import { QARNChecksComponent } from './checks.component';
 @Component({
   selector: 'qarn-checker',
   templateUrl: './checker.component.html',
-  styleUrl: './checker.component.scss',
   standalone: false,
 })
-export class QARNCheckerComponent {
+export class QARNCheckerComponent extends QARNValueField {
   @Input() data: Check[] = [];
   @Input() dataProvider?: () => Promise<Check[]>;
   @Input() numMaxElementsInPreview = 4;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the search placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
   @Input() searchPlaceholder?: string;
   @Input() noPreviewText?: string;
   @Input() noElementsFoundText?: string;
   @Input() noneEqualsAll = false;
   @Input() noneText?: string;
   @Input() allText?: string;
-  @Input() lines?: 'full' | 'inset' | 'none';
-  @Input() disabled = false;
-  @Input() tappableWhenDisabled = false;
-  @Input() obligatory = false;
   @Input() sortData = false;
   @Input() showAvatars = false;
   @Input() fallbackAvatar?: string;
@@ -40,12 +31,13 @@ export class QARNCheckerComponent {
   // Callers bind (change); the row is no form element, so no DOM event of that name reaches it.
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly change = new EventEmitter<void>();
-  @Output() readonly iconSelect = new EventEmitter<Event>();
 
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly translations: QARNTranslationsService,
-  ) {}
+  ) {
+    super();
+  }
 
   /** The preview of the checked entries, hidden ones included; the first rule that applies wins. */
   getPreview(): string | undefined {
@@ -110,10 +102,5 @@ export class QARNCheckerComponent {
     if (confirmed === true) {
       this.change.emit();
     }
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }

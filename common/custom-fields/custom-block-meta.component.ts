@@ -4,6 +4,7 @@ import { CustomBlockMeta, CustomSectionMeta, deleteOwnEntry, Label, ownEntry, se
 
 import { QARNMessageService } from '../messages/message.service';
 import { QARNTranslationsService } from '../translations/translations.service';
+import { QARNCustomEditor } from './custom-editor';
 import { completeDrag, keyFromName } from './custom-keys';
 import { QARNCustomSectionMetaComponent } from './custom-section-meta.component';
 import { askForText, confirmRemoval } from './custom-prompts';
@@ -15,7 +16,7 @@ import { askForText, confirmRemoval } from './custom-prompts';
   styleUrl: './custom-fields.scss',
   standalone: false,
 })
-export class QARNCustomBlockMetaComponent {
+export class QARNCustomBlockMetaComponent implements QARNCustomEditor {
   @Input() block!: CustomBlockMeta;
   @Input() disabled = false;
   @Input() useDisplayTemplate?: boolean;

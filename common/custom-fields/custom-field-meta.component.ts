@@ -16,6 +16,7 @@ import { QARNIconsComponent } from '../icons/icons.component';
 import { QARNLabelerComponent } from '../labeler/labeler.component';
 import { QARNMessageService } from '../messages/message.service';
 import { QARNTranslationsService } from '../translations/translations.service';
+import { QARNCustomModalEditor } from './custom-editor';
 import { completeDrag } from './custom-keys';
 import { askForText, confirmRemoval } from './custom-prompts';
 
@@ -30,13 +31,18 @@ import { askForText, confirmRemoval } from './custom-prompts';
   styleUrl: './custom-fields.scss',
   standalone: false,
 })
-export class QARNCustomFieldMetaComponent implements OnInit {
+export class QARNCustomFieldMetaComponent implements OnInit, QARNCustomModalEditor {
   @Input() field!: CustomFieldMeta;
   @Input() disabled = false;
   @Input() lines?: 'full' | 'inset' | 'none';
 
   readonly FIELD_TYPES = loopStringEnumKeys(CustomFieldTypes);
   readonly TYPES = CustomFieldTypes;
+  /** The rows of a number field's bounds. */
+  readonly BOUNDS = [
+    { name: 'min', label: 'QARN_COMMON.CUSTOM_FIELDS.MIN', hint: 'QARN_COMMON.CUSTOM_FIELDS.MIN_HINT' },
+    { name: 'max', label: 'QARN_COMMON.CUSTOM_FIELDS.MAX', hint: 'QARN_COMMON.CUSTOM_FIELDS.MAX_HINT' },
+  ] as const;
 
   /** The definition being edited; the caller's record changes only at a successful save. */
   copy!: CustomFieldMeta;

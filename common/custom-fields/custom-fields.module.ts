@@ -8,21 +8,31 @@ import { QARNIconsModule } from '../icons/icons.module';
 import { QARNLabelerModule } from '../labeler/labeler.module';
 import { QARNSelectModule } from '../select/select.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
+import { QARNCustomAddButtonComponent } from './custom-add-button.component';
 import { QARNCustomBlockMetaComponent } from './custom-block-meta.component';
 import { QARNCustomBlockComponent } from './custom-block.component';
+import { QARNCustomEditorToolbarComponent } from './custom-editor-toolbar.component';
 import { QARNCustomFieldMetaComponent } from './custom-field-meta.component';
+import { QARNCustomNamingComponent } from './custom-naming.component';
+import { QARNCustomOptionRowComponent } from './custom-option-row.component';
 import { QARNCustomSectionMetaComponent } from './custom-section-meta.component';
 import { QARNCustomSectionComponent } from './custom-section.component';
 
-/** The definition editors of custom fields, sections and blocks, and the section and block value forms. */
+const COMPONENTS = [
+  QARNCustomBlockComponent,
+  QARNCustomFieldMetaComponent,
+  QARNCustomSectionMetaComponent,
+  QARNCustomBlockMetaComponent,
+  QARNCustomSectionComponent,
+  QARNCustomEditorToolbarComponent,
+  QARNCustomNamingComponent,
+  QARNCustomOptionRowComponent,
+  QARNCustomAddButtonComponent,
+];
+
+/** The definition editors of custom fields, sections and blocks with their toolbar and rows, and the section and block value forms. */
 @NgModule({
-  declarations: [
-    QARNCustomBlockComponent,
-    QARNCustomFieldMetaComponent,
-    QARNCustomSectionMetaComponent,
-    QARNCustomBlockMetaComponent,
-    QARNCustomSectionComponent,
-  ],
+  declarations: COMPONENTS,
   imports: [
     QARNModalNameDirective,
     CommonModule,
@@ -33,12 +43,6 @@ import { QARNCustomSectionComponent } from './custom-section.component';
     QARNIconsModule,
     QARNSelectModule,
   ],
-  exports: [
-    QARNCustomBlockComponent,
-    QARNCustomFieldMetaComponent,
-    QARNCustomSectionMetaComponent,
-    QARNCustomBlockMetaComponent,
-    QARNCustomSectionComponent,
-  ],
+  exports: COMPONENTS,
 })
 export class QARNCustomFieldsModule {}

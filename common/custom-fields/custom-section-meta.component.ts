@@ -6,6 +6,7 @@ import { QARNLabelerComponent } from '../labeler/labeler.component';
 import { QARNMessageService } from '../messages/message.service';
 import { QARNSuggestionsComponent } from '../select/suggestions.component';
 import { QARNTranslationsService } from '../translations/translations.service';
+import { QARNCustomModalEditor } from './custom-editor';
 import { QARNCustomFieldMetaComponent } from './custom-field-meta.component';
 import { completeDrag, keyFromName } from './custom-keys';
 import { askForText, confirmRemoval } from './custom-prompts';
@@ -24,7 +25,7 @@ export const DISPLAY_TEMPLATE_MAX_NUM_FIELD_PER_ROW = 3;
   styleUrl: './custom-fields.scss',
   standalone: false,
 })
-export class QARNCustomSectionMetaComponent implements OnInit {
+export class QARNCustomSectionMetaComponent implements OnInit, QARNCustomModalEditor {
   @Input() section!: CustomSectionMeta;
   @Input() useDisplayTemplate = false;
   @Input() disabled = false;

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { EmailData } from 'records';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { escapeHtml } from '../highlight/escape-html';
 import { StringVariable } from '../variables/variables';
 import { QARNEmailDataConfigurationComponent } from './email-data-configuration.component';
@@ -16,27 +17,20 @@ import { QARNEmailDataConfigurationComponent } from './email-data-configuration.
   styleUrl: './email-data.component.scss',
   standalone: false,
 })
-export class QARNEmailDataComponent implements OnInit {
+export class QARNEmailDataComponent extends QARNValueField implements OnInit {
   @Input() emailData!: EmailData;
   @Input() variables?: StringVariable[] | null;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
-  @Input() placeholder?: string;
-  @Input() lines?: 'full' | 'inset' | 'none';
-  @Input() disabled = false;
 
   // Callers bind (change); the row is no form element, so no DOM event of that name reaches it.
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly change = new EventEmitter<void>();
-  @Output() readonly iconSelect = new EventEmitter<Event>();
 
   /** The codes of the variables, marked in the subject. */
   codes: string[] = [];
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalController) {
+    super();
+  }
 
   ngOnInit(): void {
     this.codes = (this.variables ?? []).map((variable) => variable.code);
@@ -73,10 +67,5 @@ export class QARNEmailDataComponent implements OnInit {
     if (data) {
       this.change.emit();
     }
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }

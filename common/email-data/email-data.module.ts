@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
+import { QARNFieldFrameModule } from '../field-frame/field-frame.module';
 import { QARNHighlightModule } from '../highlight/highlight.module';
 import { QARNListModule } from '../list/list.module';
 import { QARNMarkdownEditorModule } from '../markdown-editor/markdown-editor.module';
@@ -20,6 +21,7 @@ import { QARNEmailDataComponent } from './email-data.component';
     FormsModule,
     IonicModule,
     QARNTranslationsModule,
+    QARNFieldFrameModule,
     QARNMarkdownEditorModule,
     QARNListModule,
     QARNHighlightModule,

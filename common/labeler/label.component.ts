@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Label, loadMdToHtml } from 'records';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { escapeHtml } from '../highlight/escape-html';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { LabelVariable, StringVariable } from '../variables/variables';
@@ -17,25 +18,15 @@ import { QARNLabelerComponent } from './labeler.component';
   styleUrl: './label.component.scss',
   standalone: false,
 })
-export class QARNLabelComponent implements OnInit {
+export class QARNLabelComponent extends QARNValueField implements OnInit {
   @Input() content!: Label;
-  @Input() label?: string;
   @Input() textarea = false;
   @Input() markdown = false;
   @Input() variables?: (StringVariable | LabelVariable)[] | null;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
-  @Input() placeholder?: string;
-  @Input() lines?: 'full' | 'inset' | 'none';
-  @Input() disabled = false;
-  @Input() obligatory = false;
 
   // Callers bind (change); the row is no form element, so no DOM event of that name reaches it.
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly change = new EventEmitter<void>();
-  @Output() readonly iconSelect = new EventEmitter<Event>();
 
   /** The codes of the variables, marked in the text shown. */
   codes: string[] = [];
@@ -45,7 +36,9 @@ export class QARNLabelComponent implements OnInit {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly translations: QARNTranslationsService,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnInit(): void {
     this.codes = (this.variables ?? []).map((variable) => variable.code);
@@ -83,10 +76,5 @@ export class QARNLabelComponent implements OnInit {
       await this.calcContent();
       this.change.emit();
     }
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }

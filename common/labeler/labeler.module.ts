@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
+import { QARNFieldFrameModule } from '../field-frame/field-frame.module';
 import { QARNHighlightModule } from '../highlight/highlight.module';
 import { QARNMarkdownEditorModule } from '../markdown-editor/markdown-editor.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
@@ -19,6 +20,7 @@ import { QARNLabelerComponent } from './labeler.component';
     FormsModule,
     IonicModule,
     QARNTranslationsModule,
+    QARNFieldFrameModule,
     QARNMarkdownEditorModule,
     QARNHighlightModule,
   ],

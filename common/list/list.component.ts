@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { Label } from 'records';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNListElementsComponent } from './list-elements.component';
 import { ListElement } from './list-search';
@@ -13,35 +14,26 @@ import { ListElement } from './list-search';
 @Component({
   selector: 'qarn-list',
   templateUrl: './list.component.html',
-  styleUrl: './list.component.scss',
   standalone: false,
 })
-export class QARNListComponent {
+export class QARNListComponent extends QARNValueField {
   @Input() data: ListElement[] = [];
   @Input() labelElements = false;
   @Input() numMaxElementsInPreview = 4;
   @Input() noPreviewText?: string;
-  @Input() placeholder?: string;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
   @Input() searchPlaceholder?: string;
   @Input() noElementsFoundText?: string;
-  @Input() lines?: 'full' | 'inset' | 'none' | '';
-  @Input() disabled = false;
-  @Input() obligatory = false;
 
   // Callers bind (change); the row is no form element, so no DOM event of that name reaches it.
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly change = new EventEmitter<void>();
-  @Output() readonly iconSelect = new EventEmitter<Event>();
 
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly translations: QARNTranslationsService,
-  ) {}
+  ) {
+    super();
+  }
 
   getPreview(): string | null {
     const list = this.data;
@@ -83,10 +75,5 @@ export class QARNListComponent {
     if (data) {
       this.change.emit();
     }
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }

@@ -5,6 +5,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
+import { QARNFieldFrameModule } from '../field-frame/field-frame.module';
 import { QARNLabelerModule } from '../labeler/labeler.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNListElementsComponent } from './list-elements.component';
@@ -20,6 +21,7 @@ import { QARNListComponent } from './list.component';
     IonicModule,
     ScrollingModule,
     QARNTranslationsModule,
+    QARNFieldFrameModule,
     QARNLabelerModule,
   ],
   exports: [QARNListElementsComponent, QARNListComponent],

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnChanges, OnDestroy, Output, SimpleCha
 import { ModalController } from '@ionic/angular';
 import { Suggestion } from 'records';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { QARNSuggestionsComponent, UnlistedValue } from './suggestions.component';
 
 /** An entry of the field's list: a suggestion, or a plain value that the field wraps into one. */
@@ -27,23 +28,12 @@ function hasValue(entry: unknown): entry is { value: unknown } {
 @Component({
   selector: 'qarn-select',
   templateUrl: './select.component.html',
-  styleUrl: './select.component.scss',
   standalone: false,
 })
-export class QARNSelectComponent implements OnChanges, OnDestroy {
+export class QARNSelectComponent extends QARNValueField implements OnChanges, OnDestroy {
   @Input() data: QARNSelectEntry[] = [];
   @Input() dataProvider?: () => Promise<QARNSelectEntry[] | null | undefined>;
   @Input() description?: string | null;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
-  @Input() placeholder?: string;
-  @Input() disabled = false;
-  @Input() tappableWhenDisabled = false;
-  @Input() obligatory = false;
-  @Input() lines?: 'full' | 'inset' | 'none';
   @Input() clearValueAfterSelection = false;
   @Input() avoidAutoSelection = false;
   @Input() searchPlaceholder?: string;
@@ -61,13 +51,14 @@ export class QARNSelectComponent implements OnChanges, OnDestroy {
   // Callers bind (select); the row holds no text input, so no DOM event of that name reaches it.
   // eslint-disable-next-line @angular-eslint/no-output-native
   @Output() readonly select = new EventEmitter<Suggestion | UnlistedValue>();
-  @Output() readonly iconSelect = new EventEmitter<Event>();
   @Output() readonly selectWhenDisabled = new EventEmitter<void>();
 
   /** The pending automatic choice of a lone entry. */
   private autoSelection?: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly modalCtrl: ModalController) {}
+  constructor(private readonly modalCtrl: ModalController) {
+    super();
+  }
 
   ngOnChanges(changes: SimpleChanges): void {
     const watched = ['data', 'category1', 'category2', 'disabled', 'avoidAutoSelection'];
@@ -142,11 +133,6 @@ export class QARNSelectComponent implements OnChanges, OnDestroy {
     if (this.disabled) {
       this.selectWhenDisabled.emit();
     }
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 
   onRowTap(): void {

@@ -5,6 +5,7 @@ import { FormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
 
 import { QARNModalNameDirective } from '../accessibility/modal-name.directive';
+import { QARNFieldFrameModule } from '../field-frame/field-frame.module';
 import { QARNTranslationsModule } from '../translations/translations.module';
 import { QARNBoldPrefixPipe } from './bold-prefix.pipe';
 import { QARNSelectComponent } from './select.component';
@@ -13,7 +14,15 @@ import { QARNSuggestionsComponent } from './suggestions.component';
 /** The select field "qarn-select", the suggestions modal "qarn-suggestions" and the "boldprefix" pipe. */
 @NgModule({
   declarations: [QARNSelectComponent, QARNSuggestionsComponent, QARNBoldPrefixPipe],
-  imports: [CommonModule, FormsModule, IonicModule, ScrollingModule, QARNTranslationsModule, QARNModalNameDirective],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonicModule,
+    ScrollingModule,
+    QARNTranslationsModule,
+    QARNFieldFrameModule,
+    QARNModalNameDirective,
+  ],
   exports: [QARNSelectComponent, QARNSuggestionsComponent, QARNBoldPrefixPipe],
 })
 export class QARNSelectModule {}

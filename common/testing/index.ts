@@ -7,3 +7,4 @@ export * from './text-files';
 export * from './unhandled-errors';
 export * from './deferred';
 export * from './fake-socket';
+export * from './value-field';

@@ -1,12 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonicModule, ModalController } from '@ionic/angular';
 import { TimeInterval } from 'records';
 
-import { ionicElementsReady, provideTestConfig, settle, switchLanguage } from '../testing';
-import { QARNTranslationsService } from '../translations/translations.service';
+import { settle, switchLanguage, valueFieldBed } from '../testing';
 import { QARNFromTimeToTimeComponent } from './from-time-to-time.component';
 import { QARNTimeIntervalModule } from './time-interval.module';
 
@@ -39,36 +36,7 @@ class HostComponent {
 }
 
 describe('QARNTimeIntervalComponent', () => {
-  let create: ReturnType<typeof vi.fn>;
-  let dismissWith: (data: unknown) => void;
-
-  beforeEach(() => {
-    create = vi.fn().mockImplementation(() =>
-      Promise.resolve({
-        present: () => Promise.resolve(),
-        onDidDismiss: () => new Promise((done) => (dismissWith = (data) => done({ data }))),
-      }),
-    );
-    TestBed.configureTestingModule({
-      imports: [IonicModule.forRoot({ mode: 'md' }), HostComponent],
-      providers: [provideTestConfig(), QARNTranslationsService, provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.overrideProvider(ModalController, { useValue: { create } });
-  });
-
-  async function render(host: Partial<HostComponent> = {}, lang = 'en') {
-    const translations = TestBed.inject(QARNTranslationsService);
-    translations.setLangs(['en', 'it']);
-    translations.setDefaultLang('en');
-    await switchLanguage(translations, TestBed.inject(HttpTestingController), lang, FILES);
-    const fixture = TestBed.createComponent(HostComponent);
-    Object.assign(fixture.componentInstance, host);
-    fixture.detectChanges();
-    const root = fixture.nativeElement as HTMLElement;
-    await ionicElementsReady(root);
-    const text = () => root.querySelector('.description')?.textContent?.replace(/\s+/g, ' ').trim();
-    return { fixture, root, text, translations };
-  }
+  const { create, dismiss, render } = valueFieldBed(HostComponent, FILES);
 
   it.each([
     ['en', 9 * H, 17 * H, 'From 9:00 AM to 5:00 PM'],
@@ -125,7 +93,7 @@ describe('QARNTimeIntervalComponent', () => {
     if (result !== undefined) {
       fixture.componentInstance.interval.load(changed());
     }
-    dismissWith(result);
+    dismiss(result);
     await settle();
     fixture.detectChanges();
     expect(text()?.replace(/\u202f/g, ' ')).toBe(shown);
@@ -143,7 +111,7 @@ describe('QARNTimeIntervalComponent', () => {
       await settle();
       expect(create).not.toHaveBeenCalled();
       expect(fixture.componentInstance.events).toEqual(['selectWhenDisabled']);
-      expect(root.querySelector('ion-label')?.classList.contains('selectable')).toBe(pointer);
+      expect(root.querySelector('ion-item')?.classList.contains('qarn-tappable')).toBe(pointer);
       expect(root.querySelector('ion-icon[name="caret-down"]')).toBeNull();
     },
   );

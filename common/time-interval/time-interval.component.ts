@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 import { TimeInterval } from 'records';
 import { Subscription } from 'rxjs';
 
+import { QARNValueField } from '../field-frame/value-field';
 import { QARNTranslationsService } from '../translations/translations.service';
 import { QARNFromTimeToTimeComponent } from './from-time-to-time.component';
 
@@ -13,29 +14,17 @@ import { QARNFromTimeToTimeComponent } from './from-time-to-time.component';
 @Component({
   selector: 'qarn-time-interval',
   templateUrl: './time-interval.component.html',
-  styleUrl: '../value-field.scss',
   standalone: false,
 })
-export class QARNTimeIntervalComponent implements OnInit, OnChanges, OnDestroy {
+export class QARNTimeIntervalComponent extends QARNValueField implements OnInit, OnChanges, OnDestroy {
   @Input() timeInterval!: TimeInterval;
   @Input() pm = false;
   @Input() notEarlierThan?: number | null;
   @Input() notLaterThan?: number | null;
-  @Input() label?: string;
-  @Input() icon?: string;
-  /** The spoken name of the leading icon button; the label, else the placeholder, when not given. */
-  @Input() iconLabel?: string;
-  @Input() iconColor?: string;
-  @Input() placeholder?: string;
-  @Input() disabled = false;
-  @Input() tappableWhenDisabled = false;
-  @Input() obligatory = false;
-  @Input() lines: 'full' | 'inset' | 'none' = 'full';
 
   /** The clock saved or reset the record. */
   // eslint-disable-next-line @angular-eslint/no-output-native -- the field's own name; it holds no element that fires the native event
   @Output() select = new EventEmitter<void>();
-  @Output() iconSelect = new EventEmitter<Event>();
   @Output() selectWhenDisabled = new EventEmitter<void>();
 
   valueToDisplay = '';
@@ -44,7 +33,9 @@ export class QARNTimeIntervalComponent implements OnInit, OnChanges, OnDestroy {
   constructor(
     private readonly modalCtrl: ModalController,
     private readonly translations: QARNTranslationsService,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnInit(): void {
     this.langChanges = this.translations.onLangChange.subscribe(() => this.refresh());
@@ -103,10 +94,5 @@ export class QARNTimeIntervalComponent implements OnInit, OnChanges, OnDestroy {
 
   doSelectWhenDisabled(): void {
     this.selectWhenDisabled.emit();
-  }
-
-  doIconSelect(event: Event): void {
-    event.stopPropagation();
-    this.iconSelect.emit(event);
   }
 }
