@@ -10,7 +10,6 @@ import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/ban-ts-comment
 // @ts-ignore -- a plain ES module of the build scripts
-import { buildEnv } from '../scripts/build-env.mjs';
 import { launchBrowser } from './browser';
 import { buildStarter } from './baselines';
 import { bundleBenchmark } from './bundle';
@@ -79,8 +78,8 @@ function parseOptions(args: string[]): Options {
 }
 
 function build(): void {
-  progress('building the production app (ng build --stats-json)');
-  const result = spawnSync('npx', ['ng', 'build', '--stats-json'], { cwd: ROOT, encoding: 'utf8', env: buildEnv() });
+  progress('building the production app (scripts/build.mjs)');
+  const result = spawnSync(process.execPath, [join('scripts', 'build.mjs')], { cwd: ROOT, encoding: 'utf8' });
   writeFileSync(BUILD_LOG, `${result.stdout ?? ''}${result.stderr ?? ''}`);
   if (result.status !== 0) {
     process.stderr.write(`${result.stdout}${result.stderr}`);

@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildEnv } from './build-env.mjs';
 import { ensureDeps, logFile, root } from './ensure-deps.mjs';
 import { doneLine, quietRun } from './quiet-run.mjs';
 
@@ -50,7 +49,7 @@ if (needsBuild()) {
   const started = Date.now();
   const log = logFile('build.log');
   try {
-    const output = await quietRun(label, 'npx', ['ng', 'build'], { cwd: root, logFile: log, env: buildEnv() });
+    const output = await quietRun(label, process.execPath, [join('scripts', 'build.mjs')], { cwd: root, logFile: log });
     doneLine(label, started, `first page ${initialSize(output)}; the table of built files is in ${log}`);
   } catch {
     process.exit(1);

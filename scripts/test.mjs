@@ -36,12 +36,12 @@ function section(title) {
   console.log(`\n=== ${title} ===`);
 }
 
-function testFiles(dir) {
+function testFiles(dir, suffix = '.test.ts') {
   const full = join(root, dir);
   if (!existsSync(full)) return [];
   return readdirSync(full, { recursive: true })
     .map(String)
-    .filter((file) => file.endsWith('.test.ts') && !file.split(/[\\/]/).includes('node_modules'))
+    .filter((file) => file.endsWith(suffix) && !file.split(/[\\/]/).includes('node_modules'))
     .map((file) => relative(root, join(full, file)))
     .sort();
 }
@@ -106,8 +106,11 @@ async function main() {
     check('unit tests', false);
   }
 
+  section('Script tests');
+  nodeTests('script tests', testFiles('scripts', '.test.mjs'));
+
   section('Build');
-  const built = run('npx', ['ng', 'build'], BUILD_ENV);
+  const built = run(process.execPath, [join('scripts', 'build.mjs')]);
   check('build', built);
   // The component gallery: a test-only app that the browser tests of the input controls open.
   const galleryBuilt = run('npx', ['ng', 'build', 'gallery'], BUILD_ENV);
