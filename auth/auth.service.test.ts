@@ -529,10 +529,12 @@ describe('session check offline', () => {
 
   it('checks again when the network returns and hands the new token to the callback', async () => {
     const tokens: (string | null)[] = [];
+    const session = fakeSession({ id: 'id-back-online' });
+    user.session = session;
     await service.isAuthenticated(true, (token) => tokens.push(token));
     goOnline();
     await settle();
-    expect(tokens).toEqual([fakeSession().getIdToken().getJwtToken()]);
+    expect(tokens).toEqual([session.getIdToken().getJwtToken()]);
     expect(user.getSession).toHaveBeenCalledTimes(1);
   });
 

@@ -19,6 +19,7 @@ describe('language picker, address, contacts and colour picker in the gallery', 
     const texts = page.getByTestId('texts').locator('ion-item');
     assert.deepEqual(await texts.allInnerTexts(), ['Cancel', 'Postal code', 'Signatory']);
     const picker = page.getByTitle('Change the displayed language');
+    await picker.getByRole('button', { name: 'English' }).waitFor();
     assert.equal(await picker.getByRole('button', { name: 'English' }).count(), 1);
     assert.match((await page.locator('.languagePicker img').getAttribute('src')) ?? '', /^assets\/flags\/en\.png$/);
     assert.equal(await pictureLoaded(page, '.languagePicker img'), true);
@@ -36,6 +37,7 @@ describe('language picker, address, contacts and colour picker in the gallery', 
     assert.deepEqual(await texts.allInnerTexts(), ['Annulla', 'CAP', 'Firmatario']);
     await page.locator('ion-title').getByText('Cambia il linguaggio visualizzato').waitFor();
     const italian = page.getByTitle('Cambia il linguaggio visualizzato', { exact: true }).and(page.locator('ion-button'));
+    await italian.getByRole('button', { name: 'Italian' }).waitFor();
     assert.equal(await italian.getByRole('button', { name: 'Italian' }).count(), 1);
     assert.match((await page.locator('.languagePicker img').getAttribute('src')) ?? '', /^assets\/flags\/it\.png$/);
     await page.waitForFunction(() => {
