@@ -17,10 +17,25 @@ export function errorBox(page: Page): Locator {
   return page.getByRole('alert').filter({ hasText: 'Error.' }).filter({ visible: true });
 }
 
-/** Waits until the address has this path and the page's transition has ended. */
+/**
+ * Waits until the address has this account page's path and its transition has ended: the page is
+ * shown and the one it replaced is hidden (during the transition both take input).
+ */
 export async function arrivedAt(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  const tag = `qarn-${pathname.split('/').at(-1)}`;
+  // Written without inner named functions: the test runner's transform would name them with a
+  // helper the page does not have.
+  await page.waitForFunction(
+    ({ tag, hiddenPage }) => {
+      const shown = document.querySelector(tag);
+      if (!shown || shown.matches(hiddenPage) || document.getAnimations().length > 0) return false;
+      return [...(shown.parentElement?.children ?? [])]
+        .filter((other) => other !== shown && other.matches('.ion-page'))
+        .every((other) => other.matches(hiddenPage));
+    },
+    { tag, hiddenPage: '.ion-page-hidden, .ion-page-invisible' },
+  );
 }
 
 /** Opens the sign-in page and waits until it takes input. */
