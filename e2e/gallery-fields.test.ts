@@ -37,6 +37,19 @@ async function closeTopModal(page: Page, title: string): Promise<void> {
   await settled(page);
 }
 
+/** Opens the section editor of three fields with a print layout; its modal and layout rows, drawn. */
+async function openLayoutEditor(
+  journey: Parameters<typeof openGalleryPage>[0],
+  page: Page,
+): Promise<{ modal: Locator; rows: Locator }> {
+  await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three', useDisplayTemplate: '1' });
+  await page.getByRole('button', { name: 'Open section editor' }).click();
+  const modal = topModal(page);
+  const rows = modal.locator('.qarn-layout-row');
+  await rows.first().waitFor();
+  return { modal, rows };
+}
+
 async function hasErrorMark(row: Locator): Promise<boolean> {
   return /\bfieldHasError\b/.test((await row.getAttribute('class')) ?? '');
 }
@@ -176,11 +189,7 @@ describe('custom field editors and forms in the gallery', () => {
     journey,
     'the print layout: a full row offers no add button, a removed field leaves every row and empty rows go on save',
     async (page) => {
-      await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three', useDisplayTemplate: '1' });
-      await page.getByRole('button', { name: 'Open section editor' }).click();
-      const modal = topModal(page);
-      const rows = modal.locator('.qarn-layout-row');
-      await rows.first().waitFor();
+      const { modal, rows } = await openLayoutEditor(journey, page);
       await settled(page);
       const addButtons = async () => Promise.all((await rows.all()).map((row) => row.getByTitle('Add a field').count()));
       assert.deepEqual(await addButtons(), [0, 1, 1]);
@@ -335,11 +344,7 @@ describe('custom field editors and forms in the gallery', () => {
     journey,
     'after several drags the print layout rows shown are the rows saved',
     async (page) => {
-      await openGalleryPage(journey, page, 'fields', { view: 'section-meta', fixture: 'three', useDisplayTemplate: '1' });
-      await page.getByRole('button', { name: 'Open section editor' }).click();
-      const modal = topModal(page);
-      const rows = modal.locator('.qarn-layout-row');
-      await rows.first().waitFor();
+      const { rows } = await openLayoutEditor(journey, page);
       const shown = async () => Promise.all((await rows.all()).map((row) => row.locator('ion-chip').allInnerTexts()));
       const drags: [number, number, string[][]][] = [
         [2, 0, [['Alpha', 'Gamma'], ['Alpha', 'Beta', 'Gamma'], ['Beta']]],

@@ -23,6 +23,7 @@ const MARK = 'data-first-screen';
 export function firstScreenChunks(stats, initialFiles, modules = FIRST_SCREEN_MODULES) {
   const outputs = stats.outputs ?? {};
   const fileOf = (output) => output.replace(/^.*\//, '');
+  const byFile = new Map(Object.keys(outputs).map((output) => [fileOf(output), output]));
   const chunks = new Set();
   const missing = [];
   const visit = (output) => {
@@ -31,7 +32,7 @@ export function firstScreenChunks(stats, initialFiles, modules = FIRST_SCREEN_MO
     chunks.add(file);
     for (const imported of outputs[output]?.imports ?? []) {
       if (imported.kind !== 'import-statement') continue;
-      const next = Object.keys(outputs).find((key) => fileOf(key) === fileOf(imported.path));
+      const next = byFile.get(fileOf(imported.path));
       if (next) visit(next);
     }
   };

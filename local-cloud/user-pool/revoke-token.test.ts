@@ -2,17 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  AuthenticationDetails,
-  CognitoRefreshToken,
-  CognitoUser,
-  CognitoUserPool,
-  CognitoUserSession,
-} from 'amazon-cognito-identity-js';
+import { CognitoRefreshToken, CognitoUser, CognitoUserPool } from 'amazon-cognito-identity-js';
 
 import { trustCloudGlobally } from '../client';
 import { SEED_BOARDS } from '../seed';
-import { USER_POOL_CLIENT_ID, USER_POOL_ID } from '../settings';
+import { USER_POOL_CLIENT_ID } from '../settings';
+import { clientPool, poolCall, signIn } from '../testing/pool-calls';
 import { closedWith, useTestCloud } from '../testing/test-cloud';
 
 interface Tokens {
@@ -27,11 +22,7 @@ describe('token revocation', () => {
 
   before(() => {
     untrust = trustCloudGlobally(local.cloud.ca);
-    pool = new CognitoUserPool({
-      UserPoolId: USER_POOL_ID,
-      ClientId: USER_POOL_CLIENT_ID,
-      endpoint: `${local.cloud.url}/user-pool/`,
-    });
+    pool = clientPool(local);
   });
   after(() => untrust());
 
@@ -39,24 +30,14 @@ describe('token revocation', () => {
   async function signedIn(): Promise<{ user: CognitoUser; tokens: Tokens }> {
     const demo = local.cloud.control.demoSignIns().find((entry) => entry.role === 'user')!;
     const user = new CognitoUser({ Username: demo.email, Pool: pool });
-    const session = await new Promise<CognitoUserSession>((done, fail) =>
-      user.authenticateUser(new AuthenticationDetails({ Username: demo.email, Password: demo.password }), {
-        onSuccess: done,
-        onFailure: fail,
-      }),
-    );
+    const outcome = await signIn(user, demo.password);
+    assert.ok('session' in outcome);
+    const { session } = outcome;
     return {
       user,
       tokens: { idToken: session.getIdToken().getJwtToken(), refreshToken: session.getRefreshToken().getToken() },
     };
   }
-
-  const call = (operation: string, body: Record<string, unknown>) =>
-    local.fetch(`${local.cloud.url}/user-pool/`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-amz-json-1.1', 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` },
-      body: JSON.stringify(body),
-    });
 
   const refresh = (user: CognitoUser, token: string) =>
     new Promise<void>((done, fail) =>
@@ -88,7 +69,7 @@ describe('token revocation', () => {
   test('passes for a token already revoked, as there is nothing left to end', async () => {
     const { tokens } = await signedIn();
     for (let i = 0; i < 2; i++) {
-      const answer = await call('RevokeToken', { ClientId: USER_POOL_CLIENT_ID, Token: tokens.refreshToken });
+      const answer = await poolCall(local, 'RevokeToken', { Token: tokens.refreshToken });
       assert.equal(answer.status, 200);
     }
   });
@@ -101,9 +82,9 @@ describe('token revocation', () => {
   ] as const) {
     test(`refuses ${name} with ${type}, and the session goes on`, async () => {
       const { tokens } = await signedIn();
-      const answer = await call('RevokeToken', body(tokens));
+      const answer = await poolCall(local, 'RevokeToken', body(tokens));
       assert.equal(answer.status, 400);
-      assert.equal(((await answer.json()) as { __type: string }).__type, type);
+      assert.equal(answer.body.__type, type);
       assert.equal((await local.api('boards', { token: tokens.idToken })).status, 200);
     });
   }
